@@ -1,0 +1,18 @@
+import nextVitals from "eslint-config-next/core-web-vitals";
+import nextTs from "eslint-config-next/typescript";
+
+const config = [
+  ...nextVitals,
+  ...nextTs,
+  {
+    ignores: [".next/**", "out/**", "node_modules/**", "test-results/**", "playwright-report/**", "next-env.d.ts", "dev/media/**"],
+  },
+  {
+    rules: {
+      // Plain <img> is deliberate: logos and stills come from anywhere under static export.
+      "@next/next/no-img-element": "off",
+    },
+  },
+];
+
+export default config;
