@@ -16,7 +16,7 @@ function list(value: string | undefined, fallback: readonly string[]): string[] 
 
 const defaultPlaylistSources = [
   "/playlists/news.m3u",
-  "/playlists/sports.m3u",
+  "/playlists/sports.m3u?t=",
   "/playlists/movies.m3u",
   "/playlists/kids.m3u",
   "/playlists/world.m3u",

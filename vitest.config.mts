@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     include: ["**/*.test.ts", "**/*.test.tsx"],
-    exclude: ["node_modules/**", "out/**", ".next/**", "tests/e2e/**"],
+    exclude: ["node_modules/**", "out*/**", ".next*/**", "tests/e2e/**"],
     setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
   },

@@ -1,0 +1,198 @@
+"use client";
+
+import { App } from "@capacitor/app";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
+import { feedJumpBehaviour, loadCatalogue } from "@/app/catalogue/loadCatalogue";
+import { readFavourites, readSessionFlag, skipSplashKey, writeFavourites, writeSessionFlag } from "@/app/catalogue/storage";
+import type { Channel } from "@/app/catalogue/types";
+import { pullReachesRefresh, pullStart } from "@/app/input/pageInput";
+import { useBackButton, useFirstInteractionUnmute, useKeyHandler, useResizeRealign } from "@/app/input/usePageInput";
+import { LoaderSpinner } from "@/app/loader/LoaderSpinner";
+import { ShowsBackdrop } from "@/app/loader/ShowsBackdrop";
+import { checkForUpdate } from "@/app/startup/checkForUpdate";
+import { UpdateRequiredScreen } from "@/app/update/UpdateRequiredScreen";
+import { Cast } from "@/plugins/cast";
+import { activeIndexFromScroll, findFeedItem } from "./feedGeometry";
+import { NoChannelsScreen } from "./NoChannelsScreen";
+import { PageHeader } from "./PageHeader";
+import { chooseScreen } from "./screens";
+import { SnapFeed } from "./SnapFeed";
+import { Splash } from "./Splash";
+
+const splashFadeDelayMs = 2000;
+const splashRemoveDelayMs = 2500;
+
+/** Every refresh the app offers: a full reload that skips the splash. */
+function reloadWithoutSplash(): void {
+  writeSessionFlag(skipSplashKey);
+  window.location.reload();
+}
+
+export function ChannelFeedPage() {
+  const [loadedChannels, setLoadedChannels] = useState<Channel[]>([]);
+  const [sortedChannels, setSortedChannels] = useState<Channel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const [isMuted, setIsMuted] = useState(true);
+  const [volume, setVolume] = useState(1);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [fullscreenOpen, setFullscreenOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  // The served page always carries the splash; a set skip flag takes it away
+  // right after hydration, so the first client render matches the served one.
+  const [showSplash, setShowSplash] = useState(true);
+  const [splashFading, setSplashFading] = useState(false);
+  const [updateRequired, setUpdateRequired] = useState(false);
+  const [favourites, setFavourites] = useState<Set<string>>(() => readFavourites());
+  const [skipSplashAtCreation] = useState(() => readSessionFlag(skipSplashKey));
+  const feedRef = useRef<HTMLDivElement>(null);
+  const pullStartY = useRef(0);
+
+  useLayoutEffect(() => {
+    if (skipSplashAtCreation) {
+      setShowSplash(false);
+      setSplashFading(true);
+    }
+  }, [skipSplashAtCreation]);
+
+  const scrollToChannel = useCallback((index: number, behavior: ScrollBehavior = feedJumpBehaviour) => {
+    const feed = feedRef.current;
+    if (!feed) return;
+    const target = findFeedItem(feed, index);
+    if (target) feed.scrollTo({ top: target.offsetTop, behavior });
+  }, []);
+
+  // Mount step 1
+  useFirstInteractionUnmute(setIsMuted);
+
+  // Mount steps 2 and 3: Cast set-up and the update check, then the catalogue, side by side.
+  useEffect(() => {
+    let unmounted = false;
+    const splashTimers: ReturnType<typeof setTimeout>[] = [];
+
+    Cast.initialize().catch(() => {});
+    checkForUpdate({ getInstalledVersion: async () => (await App.getInfo()).version }).then((outcome) => {
+      if (unmounted) return;
+      if (outcome === "update-required") {
+        setUpdateRequired(true);
+        return;
+      }
+      if (skipSplashAtCreation) return;
+      splashTimers.push(setTimeout(() => setSplashFading(true), splashFadeDelayMs));
+      splashTimers.push(setTimeout(() => setShowSplash(false), splashRemoveDelayMs));
+    });
+
+    setIsLoading(true);
+    loadCatalogue().then((lists) => {
+      if (unmounted) return;
+      setLoadedChannels(lists.loadedChannels);
+      setSortedChannels(lists.sortedChannels);
+      setActiveIndex(0);
+      feedRef.current?.scrollTo({ top: 0, behavior: feedJumpBehaviour });
+      setIsLoading(false);
+    });
+
+    return () => {
+      unmounted = true;
+      splashTimers.forEach(clearTimeout);
+    };
+  }, [skipSplashAtCreation]);
+
+  // Mount step 4
+  useKeyHandler(fullscreenOpen, drawerOpen, loadedChannels.length, setFullscreenOpen, setDrawerOpen);
+
+  // Mount step 5: the feed comes back onto the active item whenever the overlay opens or closes.
+  useEffect(() => {
+    scrollToChannel(activeIndex);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only on overlay changes
+  }, [fullscreenOpen]);
+
+  // Mount step 6
+  useResizeRealign(activeIndex, (index) => scrollToChannel(index, "auto"));
+
+  // Mount step 7: the overlay's volume holds only while it is open.
+  useEffect(() => {
+    if (!fullscreenOpen) setVolume(1);
+  }, [fullscreenOpen]);
+
+  // Mount step 8
+  useBackButton(fullscreenOpen, drawerOpen, setFullscreenOpen, setDrawerOpen);
+
+  const handleFeedScroll = useCallback(() => {
+    const feed = feedRef.current;
+    if (!feed || fullscreenOpen) return;
+    const index = activeIndexFromScroll(feed);
+    if (index !== null) setActiveIndex((current) => (current === index ? current : index));
+  }, [fullscreenOpen]);
+
+  const handleTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    pullStartY.current = pullStart(feedRef.current ? feedRef.current.scrollTop : null, event.touches[0]?.clientY ?? 0);
+  };
+  const handleTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const y = event.touches[0]?.clientY;
+    if (y === undefined || !pullReachesRefresh(pullStartY.current, y, refreshing)) return;
+    setRefreshing(true);
+    reloadWithoutSplash();
+  };
+  const handleTouchEnd = () => {
+    pullStartY.current = 0;
+  };
+
+  const toggleFavourite = useCallback((stream: string) => {
+    setFavourites((current) => {
+      const next = new Set(current);
+      if (next.has(stream)) next.delete(stream);
+      else next.add(stream);
+      writeFavourites(next);
+      return next;
+    });
+  }, []);
+
+  const screen = chooseScreen(isLoading, showSplash, loadedChannels.length);
+
+  if (screen === "loader") {
+    return (
+      <div className="relative flex min-h-[100dvh] items-center justify-center overflow-hidden bg-black" data-screen="loader">
+        <ShowsBackdrop />
+        <div className="relative z-10">
+          <LoaderSpinner />
+        </div>
+      </div>
+    );
+  }
+
+  if (screen === "no-channels") return <NoChannelsScreen onRetry={reloadWithoutSplash} />;
+
+  return (
+    <div className="relative h-[100dvh] w-full overflow-hidden bg-black font-sans" data-screen="feed">
+      {showSplash && <Splash fading={splashFading} />}
+      {refreshing && (
+        <div className="absolute inset-0 z-[90] flex items-center justify-center bg-black/60">
+          <LoaderSpinner showLogo={false} className="refresh-spinner" />
+        </div>
+      )}
+      {!showSplash && !updateRequired && <PageHeader onBrand={reloadWithoutSplash} onSearch={() => setDrawerOpen(true)} />}
+      <SnapFeed
+        feedRef={feedRef}
+        channels={sortedChannels}
+        activeIndex={activeIndex}
+        renderSlide={(channel, index) => (
+          <div
+            className="flex h-full w-full items-center justify-center text-white"
+            data-channel-stream={channel.stream}
+            data-active={index === activeIndex && !updateRequired && !fullscreenOpen}
+            data-favourite={favourites.has(channel.stream)}
+            onDoubleClick={() => toggleFavourite(channel.stream)}
+          >
+            {channel.name}
+          </div>
+        )}
+        onScroll={handleFeedScroll}
+        onTouchStart={handleTouchStart}
+        onTouchMove={handleTouchMove}
+        onTouchEnd={handleTouchEnd}
+      />
+      {updateRequired && <UpdateRequiredScreen />}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+/** Which feed item lies under the centre, and where an item starts. */
+
+export const liveWindowRadius = 2;
+
+export function isInLiveWindow(index: number, activeIndex: number): boolean {
+  return Math.abs(index - activeIndex) <= liveWindowRadius;
+}
+
+export interface ItemBox {
+  top: number;
+  height: number;
+  /** The item's data-logical-index, or null for a child that is no item. */
+  logicalIndex: number | null;
+}
+
+/** The first item whose range [top, top + height) holds the offset. */
+export function itemIndexAtOffset(items: readonly ItemBox[], offset: number): number | null {
+  for (const item of items) {
+    if (item.logicalIndex === null) continue;
+    if (offset >= item.top && offset < item.top + item.height) return item.logicalIndex;
+  }
+  return null;
+}
+
+function boxOf(child: Element): ItemBox {
+  const element = child as HTMLElement;
+  const raw = element.dataset?.logicalIndex;
+  return {
+    top: element.offsetTop,
+    height: element.offsetHeight,
+    logicalIndex: raw === undefined ? null : Number.parseInt(raw, 10),
+  };
+}
+
+/**
+ * The logical index of the item under the container's vertical centre. Items
+ * are equally tall and follow one another, so the item at floor(centre /
+ * height) is tried first; when it does not hold the centre the children are
+ * walked from the first.
+ */
+export function activeIndexFromScroll(container: HTMLElement): number | null {
+  const centre = container.scrollTop + container.clientHeight / 2;
+  const children = container.children;
+  const first = container.querySelector<HTMLElement>(":scope > [data-logical-index]");
+  if (first && first.offsetHeight > 0) {
+    const position = Array.prototype.indexOf.call(children, first) + Math.floor((centre - first.offsetTop) / first.offsetHeight);
+    const guess = children[position];
+    if (guess) {
+      const box = boxOf(guess);
+      if (box.logicalIndex !== null && centre >= box.top && centre < box.top + box.height) return box.logicalIndex;
+    }
+  }
+  return itemIndexAtOffset(Array.from(children, boxOf), centre);
+}
+
+/** The child whose data-logical-index is the index written as a decimal number. */
+export function findFeedItem(container: HTMLElement, index: number): HTMLElement | null {
+  const wanted = String(index);
+  const guess = container.children[index + 1] as HTMLElement | undefined;
+  if (guess?.dataset?.logicalIndex === wanted) return guess;
+  for (const child of Array.from(container.children)) {
+    if ((child as HTMLElement).dataset?.logicalIndex === wanted) return child as HTMLElement;
+  }
+  return null;
+}

@@ -1,0 +1,1 @@
+export const tagline = "Live TV that moves as fast as your thumb.";
