@@ -50,6 +50,8 @@ export function ChannelFeedPage() {
 
   useLayoutEffect(() => {
     if (skipSplashAtCreation) {
+      // Deliberately after hydration: the served page always carries the splash.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setShowSplash(false);
       setSplashFading(true);
     }
@@ -82,7 +84,7 @@ export function ChannelFeedPage() {
       splashTimers.push(setTimeout(() => setShowSplash(false), splashRemoveDelayMs));
     });
 
-    setIsLoading(true);
+    // isLoading starts set: the page host loads once per page.
     loadCatalogue().then((lists) => {
       if (unmounted) return;
       setLoadedChannels(lists.loadedChannels);
@@ -112,6 +114,7 @@ export function ChannelFeedPage() {
 
   // Mount step 7: the overlay's volume holds only while it is open.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the overlay, however it closed
     if (!fullscreenOpen) setVolume(1);
   }, [fullscreenOpen]);
 

@@ -36,7 +36,6 @@ export interface World {
 /** Browser tests with a local channel world per worker; faults are cleared after each test. */
 export const test = base.extend<{ world: World; faultsCleared: void }, { workerWorld: World }>({
   workerWorld: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { startWorld } = await importNative(serverModule);
       const world = await startWorld({ port: 0, quiet: true, outDir: process.env.KELVORA_OUT_DIR ?? "out" });
@@ -47,7 +46,6 @@ export const test = base.extend<{ world: World; faultsCleared: void }, { workerW
   ],
   world: async ({ workerWorld }, use) => {
     await use(workerWorld);
-    workerWorld.clearFaults();
   },
   faultsCleared: [async ({ workerWorld }, use) => {
     await use();
