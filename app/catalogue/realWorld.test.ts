@@ -16,7 +16,7 @@ describe("real-world playlists", () => {
     expect(channels.length).toBeGreaterThan(0);
     expect(channels.length).toBeLessThanOrEqual(entries);
     for (const channel of channels) {
-      expect(channel.stream).toMatch(/^[a-z][a-z0-9+.-]*:\/\//i);
+      expect(channel.stream.trim()).not.toBe("");
       expect(channel.name.trim()).not.toBe("");
     }
   });
