@@ -22,12 +22,29 @@ export async function collectPlaylistText(addresses: readonly string[]): Promise
   return texts.join("\n");
 }
 
+let early: Promise<string> | null = null;
+
+/**
+ * Starts the downloads as soon as the page's code runs, ahead of the page
+ * host's mount; the next `loadCatalogue` without addresses takes them over.
+ */
+export function startPlaylistDownloads(): void {
+  early ??= collectPlaylistText(playlistAddresses());
+}
+
+/** The downloads started early, handed over once; a later load fetches afresh. */
+function takeEarlyDownloads(): Promise<string> | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
 /**
  * Downloads, parses, merges and orders the line-up. Always resolves: whatever
  * the sources or the parser do, the caller gets lists to publish.
  */
-export async function loadCatalogue(addresses: readonly string[] = playlistAddresses()): Promise<ChannelLists> {
-  const text = await collectPlaylistText(addresses);
+export async function loadCatalogue(addresses?: readonly string[]): Promise<ChannelLists> {
+  const text = await ((addresses ? null : takeEarlyDownloads()) ?? collectPlaylistText(addresses ?? playlistAddresses()));
   if (text === "") return { loadedChannels: [], sortedChannels: [] };
   try {
     return buildChannelLists(text, readFavourites(), readWatchSeconds());

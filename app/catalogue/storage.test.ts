@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { addWatchSeconds, readFavourites, readWatchSeconds, watchSecondsKey, favouriteStreamsKey } from "./storage";
 
 describe("stored entries", () => {
@@ -20,6 +20,16 @@ describe("stored entries", () => {
     addWatchSeconds("__proto__", 5);
     addWatchSeconds("http://a|x", 5);
     expect(JSON.parse(localStorage.getItem(watchSecondsKey)!)).toEqual(JSON.parse('{"__proto__":10,"http://a|x":5}'));
+  });
+
+  it("leaves the entry alone while it cannot be read", () => {
+    localStorage.setItem(watchSecondsKey, '{"a":60}');
+    const read = vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new Error("denied");
+    });
+    addWatchSeconds("b", 5);
+    read.mockRestore();
+    expect(JSON.parse(localStorage.getItem(watchSecondsKey)!)).toEqual({ a: 60 });
   });
 
   it("reads favourites only from an array of texts", () => {

@@ -78,6 +78,11 @@ export function readWatchSeconds(): WatchSeconds {
 export function addWatchSeconds(stream: string, seconds: number): void {
   const storage = local();
   if (!storage) return;
+  try {
+    storage.getItem(watchSecondsKey);
+  } catch {
+    return; // an unreadable entry is not overwritten with this one count
+  }
   const next: Record<string, number> = {};
   for (const [name, value] of readWatchSeconds()) define(next, name, value);
   define(next, stream, (Object.hasOwn(next, stream) ? next[stream] : 0) + seconds);

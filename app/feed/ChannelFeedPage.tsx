@@ -1,6 +1,7 @@
 "use client";
 
 import { App } from "@capacitor/app";
+import { flushSync } from "react-dom";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
 import { feedJumpBehaviour, loadCatalogue } from "@/app/catalogue/loadCatalogue";
 import { readFavourites, readSessionFlag, skipSplashKey, writeFavourites, writeSessionFlag } from "@/app/catalogue/storage";
@@ -10,6 +11,9 @@ import { useBackButton, useFirstInteractionUnmute, useKeyHandler, useResizeReali
 import { LoaderSpinner } from "@/app/loader/LoaderSpinner";
 import { ShowsBackdrop } from "@/app/loader/ShowsBackdrop";
 import { checkForUpdate } from "@/app/startup/checkForUpdate";
+import { ChannelDrawer } from "@/app/drawer/ChannelDrawer";
+import { InstallBanner } from "@/app/install/InstallBanner";
+import { ChannelSlide } from "@/app/slide/ChannelSlide";
 import { UpdateRequiredScreen } from "@/app/update/UpdateRequiredScreen";
 import { Cast } from "@/plugins/cast";
 import { activeIndexFromScroll, findFeedItem } from "./feedGeometry";
@@ -151,6 +155,19 @@ export function ChannelFeedPage() {
     });
   }, []);
 
+  const toggleMute = useCallback(() => setIsMuted((muted) => !muted), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openFullscreen = useCallback(() => setFullscreenOpen(true), []);
+  const selectChannel = useCallback(
+    (index: number) => {
+      // The target becomes live (and so a snap point) before the jump lands on it.
+      flushSync(() => setActiveIndex(index));
+      scrollToChannel(index);
+    },
+    [scrollToChannel],
+  );
+
   const screen = chooseScreen(isLoading, showSplash, loadedChannels.length);
 
   if (screen === "loader") {
@@ -174,28 +191,39 @@ export function ChannelFeedPage() {
           <LoaderSpinner showLogo={false} className="refresh-spinner" />
         </div>
       )}
-      {!showSplash && !updateRequired && <PageHeader onBrand={reloadWithoutSplash} onSearch={() => setDrawerOpen(true)} />}
+      {!showSplash && !updateRequired && <PageHeader onBrand={reloadWithoutSplash} onSearch={openDrawer} />}
       <SnapFeed
         feedRef={feedRef}
         channels={sortedChannels}
         activeIndex={activeIndex}
         renderSlide={(channel, index) => (
-          <div
-            className="flex h-full w-full items-center justify-center text-white"
-            data-channel-stream={channel.stream}
-            data-active={index === activeIndex && !updateRequired && !fullscreenOpen}
-            data-favourite={favourites.has(channel.stream)}
-            onDoubleClick={() => toggleFavourite(channel.stream)}
-          >
-            {channel.name}
-          </div>
+          <ChannelSlide
+            channel={channel}
+            isActive={index === activeIndex && !updateRequired && !fullscreenOpen}
+            isMuted={isMuted}
+            volume={volume}
+            toggleMute={toggleMute}
+            openDrawer={openDrawer}
+            onFullscreen={openFullscreen}
+            isFavourite={favourites.has(channel.stream)}
+            onToggleFavourite={() => toggleFavourite(channel.stream)}
+          />
         )}
         onScroll={handleFeedScroll}
         onTouchStart={handleTouchStart}
         onTouchMove={handleTouchMove}
         onTouchEnd={handleTouchEnd}
       />
+      <ChannelDrawer
+        isOpen={drawerOpen}
+        onClose={closeDrawer}
+        channels={sortedChannels}
+        onSelect={selectChannel}
+        currentIndex={activeIndex}
+        favourites={favourites}
+      />
       {updateRequired && <UpdateRequiredScreen />}
+      <InstallBanner />
     </div>
   );
 }

@@ -9,7 +9,12 @@ const chunkSize = 64;
 
 const hideScrollbar = ".feed-container::-webkit-scrollbar{display:none;width:0;height:0}";
 
-const itemClass = "feed-item relative h-full w-full shrink-0 snap-start snap-always overflow-hidden bg-black";
+const itemClass = "feed-item relative h-full w-full shrink-0 overflow-hidden bg-black";
+
+// Only live slides are snap points: thousands of snap areas make every scroll
+// re-layout the whole feed. Placeholders keep the full item size, so item k
+// still begins k heights down, and jumps make their target live first.
+const slideItemClass = `${itemClass} snap-start snap-always`;
 
 function placeholder(channel: Channel, index: number): ReactNode {
   return <div key={`${channel.stream}-${index}`} data-logical-index={index} className={`${itemClass} feed-item-placeholder`} />;
@@ -44,7 +49,7 @@ export interface SnapFeedProps {
 export function SnapFeed({ feedRef, channels, activeIndex, renderSlide, onScroll, onTouchStart, onTouchMove, onTouchEnd }: SnapFeedProps) {
   const renderFeedItem = (channel: Channel, index: number): ReactNode =>
     isInLiveWindow(index, activeIndex) ? (
-      <div key={`${channel.stream}-${index}`} data-logical-index={index} className={itemClass}>
+      <div key={`${channel.stream}-${index}`} data-logical-index={index} className={slideItemClass}>
         {renderSlide(channel, index)}
       </div>
     ) : (

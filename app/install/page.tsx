@@ -1,14 +1,40 @@
+import { Download, Tv } from "lucide-react";
 import Link from "next/link";
 import { ShowsBackdrop } from "@/app/loader/ShowsBackdrop";
+import { packagePath } from "./packageAddress";
 
+const enterStyles = `
+@keyframes install-enter { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); } }
+.install-enter { animation: install-enter 700ms ease-out both; }
+`;
+
+/** The static install page: everything but the backdrop is in the served markup. */
 export default function InstallPage() {
   return (
     <main className="relative flex min-h-[100dvh] items-center justify-center overflow-hidden bg-black text-white">
+      <style>{enterStyles}</style>
       <ShowsBackdrop />
-      <div className="relative z-10 flex max-w-sm flex-col items-center gap-4 px-6 text-center">
-        <img src="/icon.png" alt="Kelvora" width={96} height={96} className="h-24 w-24 rounded-3xl" />
-        <h1 className="text-3xl font-black">Kelvora App</h1>
-        <Link href="/" className="text-sm text-white/70 underline">Or continue to Web Version</Link>
+      <div className="install-enter relative z-10 flex w-full max-w-sm flex-col items-center gap-5 px-6 text-center">
+        <div className="relative">
+          <div className="absolute -inset-4 animate-pulse rounded-full bg-[#ef4444]/40 blur-2xl" aria-hidden="true" />
+          <img src="/icon.png" alt="Kelvora" width={112} height={112} className="relative h-28 w-28 rounded-3xl" />
+        </div>
+        <h1 className="text-4xl font-black tracking-tight">Kelvora App</h1>
+        <p className="text-sm text-white/70">
+          Get the ultimate native experience! Download our Android APK for smoother scrolling, fullscreen video, and instant access.
+        </p>
+        <a
+          href={packagePath}
+          download="Kelvora.apk"
+          className="flex w-full items-center justify-center gap-2 rounded-full bg-[#ef4444] px-6 py-4 text-lg font-bold text-white shadow-[0_0_30px_rgba(239,68,68,0.45)] transition hover:bg-red-600 active:scale-95"
+        >
+          <Download size={22} aria-hidden="true" />
+          Download APK
+        </a>
+        <Link href="/" className="flex items-center gap-1.5 text-sm text-white/70 underline-offset-4 transition hover:text-white hover:underline">
+          <Tv size={16} aria-hidden="true" />
+          Or continue to Web Version
+        </Link>
       </div>
     </main>
   );

@@ -213,7 +213,7 @@ export interface CastPlugin {
   /**
    * Reads the configuration, brings the sender into the page (waiting at most 10 s)
    * and sets up the cast context. Completes with `isSupported` false when no sender
-   * could be loaded.
+   * could be loaded; fails when the sender's cast context cannot be configured.
    */
   initialize(): Promise<CastInitializeResult>;
   getCapabilities(): Promise<CastCapabilities>;

@@ -1,0 +1,239 @@
+// Browser benchmarks: the built site (KELVORA_OUT_DIR, default out-bench) on the
+// local channel world in Debian's Chromium, each figure against an anchor
+// measured in the same run.
+//   first frame      navigation -> first decoded frame of channel 0 (skip flag set)
+//                    vs a bare page that plays the same stream with hls.js alone
+//   swipe to picture scroll that changes the active item -> next channel's first frame
+//                    vs a fresh bare hls.js load of that stream
+//   no leak          after 60 swipes: HLS workers, media elements, JS heap vs after 5
+//   feed at scale    one swipe's render work with 20,000 channels vs 200
+//   drawer at scale  search button -> drawer shown, keystroke -> filtered list painted
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { startWorld } from "../dev/server.mjs";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, "..");
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const hlsScript = readFileSync(path.join(root, "node_modules/hls.js/dist/hls.min.js"), "utf8");
+
+const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** @param {string} name @param {number} value @param {string} anchorName @param {number} anchor @param {string} goal @param {string} [unit] */
+function report(name, value, anchorName, anchor, goal, unit = "ms") {
+  console.log(`${name}: ${value.toFixed(1)} ${unit} | ${anchorName}: ${anchor.toFixed(1)} ${unit} | ratio ${(value / anchor).toFixed(2)} (goal ${goal})`);
+}
+
+// Records, in page time, when each media element presents its first frame.
+const frameProbe = () => {
+  /** @type {{ src: string, at: number }[]} */
+  const frames = [];
+  Object.defineProperty(window, "__frames", { value: frames });
+  document.addEventListener(
+    "loadeddata",
+    (event) => {
+      const video = /** @type {HTMLVideoElement} */ (event.target);
+      if (!(video instanceof HTMLVideoElement)) return;
+      video.requestVideoFrameCallback(() => frames.push({ src: video.closest("[data-channel-stream]")?.getAttribute("data-channel-stream") ?? video.currentSrc, at: performance.now() }));
+    },
+    true,
+  );
+};
+
+const barePage = (/** @type {string} */ stream) => `<!doctype html><html><body style="margin:0;background:#000">
+<video id="v" muted playsinline autoplay style="width:100vw;height:100vh"></video>
+<script src="/__bench/hls.js"></script>
+<script>
+  window.__play = (src) => {
+    const video = document.getElementById("v");
+    if (window.__hls) window.__hls.destroy();
+    const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
+    window.__hls = hls;
+    hls.loadSource(src);
+    hls.attachMedia(video);
+    hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}));
+  };
+  ${stream ? `window.__play(${JSON.stringify(stream)});` : ""}
+</script></body></html>`;
+
+/** @param {import("@playwright/test").BrowserContext} context @param {string} origin */
+async function routeBare(context, origin) {
+  await context.route(`${origin}/__bench/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === "/__bench/hls.js") return route.fulfill({ contentType: "text/javascript", body: hlsScript });
+    return route.fulfill({ contentType: "text/html", body: barePage(url.searchParams.get("src") ?? "") });
+  });
+}
+
+async function waitFrames(page, count) {
+  await page.waitForFunction((n) => window.__frames.length >= n, count, { timeout: 30_000 });
+  return page.evaluate(() => window.__frames.slice());
+}
+
+async function main() {
+  const world = await startWorld({ port: 0, quiet: true, outDir: process.env.KELVORA_OUT_DIR ?? "out-bench" });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox", "--enable-precise-memory-info", "--js-flags=--expose-gc"],
+  });
+  const first = `${world.url}/live/kelvora-news-1080/index.m3u8`;
+  const newContext = async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+    await context.addInitScript(frameProbe);
+    await context.addInitScript(() => sessionStorage.setItem("skipSplash", "true"));
+    await routeBare(context, world.url);
+    return context;
+  };
+  const feedItem = (page, index) =>
+    page.evaluate((i) => {
+      const feed = document.querySelector(".feed-container");
+      const item = document.querySelector(`[data-logical-index="${i}"]`);
+      const t = performance.now();
+      feed.scrollTo({ top: item.offsetTop, behavior: "instant" });
+      return t;
+    }, index);
+
+  try {
+    // First frame and swipe to picture.
+    const app = [], bare = [], swipe = [], bareSwipe = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await newContext();
+      const page = await context.newPage();
+      await page.goto("/".replace(/^/, world.url));
+      const [frame] = await waitFrames(page, 1);
+      app.push(frame.at);
+      await page.waitForTimeout(500);
+      const t0 = await feedItem(page, 1);
+      const frames = await waitFrames(page, 2);
+      swipe.push(frames[1].at - t0);
+      const second = frames[1].src;
+
+      const barePageTab = await context.newPage();
+      await barePageTab.goto(`${world.url}/__bench/bare?src=${encodeURIComponent(first)}`);
+      bare.push((await waitFrames(barePageTab, 1))[0].at);
+      await barePageTab.waitForTimeout(500);
+      const t1 = await barePageTab.evaluate((src) => {
+        const t = performance.now();
+        window.__play(src.split("|")[0]);
+        return t;
+      }, second);
+      bareSwipe.push((await waitFrames(barePageTab, 2))[1].at - t1);
+      await context.close();
+    }
+    report("first frame (app)", median(app), "bare hls.js page", median(bare), "<= 1.2");
+    report("swipe to picture (app)", median(swipe), "fresh bare hls.js load", median(bareSwipe), "<= 1.2");
+
+    // No leak.
+    {
+      const context = await newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(world.url + "/");
+      await waitFrames(page, 1);
+      const heap = async () => {
+        await cdp.send("HeapProfiler.collectGarbage");
+        return page.evaluate(() => performance.memory.usedJSHeapSize / 1e6);
+      };
+      const count = await page.locator("[data-logical-index]").count();
+      let heapAt5 = 0;
+      for (let swipeNo = 1; swipeNo <= 60; swipeNo++) {
+        await feedItem(page, swipeNo % count);
+        await page.waitForTimeout(250);
+        if (swipeNo === 5) heapAt5 = await heap();
+      }
+      await page.waitForTimeout(1000);
+      const heapAt60 = await heap();
+      const videos = await page.locator("video").count();
+      const workers = page.workers().length;
+      console.log(`no leak: after 60 swipes ${workers} HLS worker(s) (goal <= 1), ${videos} media elements (goal <= 5)`);
+      report("JS heap after 60 swipes", heapAt60, "after 5 swipes", heapAt5, "<= 1.2", "MB");
+      await context.close();
+    }
+
+    // Feed and drawer at scale: the sample line-up replaced by real-world lists tiled.
+    const folder = path.resolve(root, "../shared/fixtures/playlists");
+    const entries = readdirSync(folder)
+      .filter((f) => f.endsWith(".m3u8"))
+      .flatMap((f) => readFileSync(path.join(folder, f), "utf8").split(/\r?\n#EXTINF/).slice(1).map((e) => "#EXTINF" + e.split("\n")[0].slice(7)));
+    const lineup = (/** @type {number} */ count) => {
+      const lines = ["#EXTM3U"];
+      for (let i = 0; i < count; i++) {
+        const info = entries[i % entries.length];
+        const comma = info.lastIndexOf(",");
+        lines.push(`${info.slice(0, comma + 1)}${info.slice(comma + 1)} ${i}`, `${world.url}/live/scale-${i}/index.m3u8`);
+      }
+      return lines.join("\n") + "\n";
+    };
+    /** @type {Record<number, { swipe: number, drawer: number, search: number }>} */
+    const scale = {};
+    for (const count of [200, 20_000]) {
+      world.clearFaults();
+      world.fault({ path: "/playlists/news.m3u", body: lineup(count), contentType: "audio/x-mpegurl" });
+      world.fault({ path: "/playlists/", body: "#EXTM3U\n", contentType: "audio/x-mpegurl" });
+      const swipes = [], drawers = [], searches = [];
+      for (let run = 0; run < RUNS; run++) {
+        const context = await newContext();
+        const page = await context.newPage();
+        await page.goto(world.url + "/");
+        await page.locator(`[data-logical-index="${count - 1}"]`).waitFor({ state: "attached", timeout: 60_000 });
+        await page.waitForTimeout(300);
+        swipes.push(
+          await page.evaluate(
+            () =>
+              new Promise((resolve) => {
+                const feed = document.querySelector(".feed-container");
+                const target = document.querySelector('[data-logical-index="1"]');
+                const observer = new MutationObserver(() => {
+                  if (document.querySelector('[data-logical-index="1"] [data-active="true"]')) {
+                    observer.disconnect();
+                    requestAnimationFrame(() => resolve(performance.now() - t));
+                  }
+                });
+                observer.observe(feed, { subtree: true, attributes: true, childList: true });
+                const t = performance.now();
+                feed.scrollTo({ top: target.offsetTop, behavior: "instant" });
+              }),
+          ),
+        );
+        const search = page.getByRole("button", { name: "Search channels" });
+        if (await search.count()) {
+          const t0 = await page.evaluate(() => performance.now());
+          await search.click();
+          await page.locator("[data-active-channel]").first().waitFor({ state: "visible" });
+          drawers.push((await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))))) - t0);
+          const input = page.getByRole("searchbox").or(page.locator('input[type="search"], input[type="text"]')).first();
+          await input.focus();
+          searches.push(
+            await page.evaluate(
+              () =>
+                new Promise((resolve) => {
+                  const input = /** @type {HTMLInputElement} */ (document.activeElement);
+                  const observer = new MutationObserver(() => {
+                    observer.disconnect();
+                    requestAnimationFrame(() => resolve(performance.now() - t));
+                  });
+                  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+                  const t = performance.now();
+                  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+                  setter.call(input, "news");
+                  input.dispatchEvent(new Event("input", { bubbles: true }));
+                }),
+            ),
+          );
+        }
+        await context.close();
+      }
+      scale[count] = { swipe: median(swipes), drawer: drawers.length ? median(drawers) : NaN, search: searches.length ? median(searches) : NaN };
+    }
+    world.clearFaults();
+    report("feed swipe render, 20,000 channels", scale[20_000].swipe, "200 channels", scale[200].swipe, "<= 3");
+    report("drawer shown, 20,000 channels", scale[20_000].drawer, "200 channels", scale[200].drawer, "<= 3");
+    report("search painted, 20,000 channels", scale[20_000].search, "200 channels", scale[200].search, "<= 3");
+  } finally {
+    await browser.close();
+    await world.close();
+  }
+}
+
+await main();

@@ -1,0 +1,112 @@
+import type { LogLevel, MediaPlayerClass, MediaPlayerErrors, MediaPlayerEvents } from "dashjs";
+import { dashProxyMessage } from "../constants";
+import { qualityLevelsOf } from "../quality";
+import { proxyUrl } from "./proxy";
+import { destroyDash, failRun, tryPlay, type PlayerRun } from "./run";
+
+/** The parts of a DASH engine player the player uses. */
+export type DashPlayer = Pick<
+  MediaPlayerClass,
+  "updateSettings" | "initialize" | "on" | "destroy" | "getRepresentationsByType" | "setRepresentationForTypeByIndex"
+>;
+
+/** The loaded DASH engine module, as far as the player uses it. */
+export interface DashEngine {
+  MediaPlayer(): { create(): DashPlayer };
+}
+
+// The engine's codes, typed against its declarations so a renumbering fails the type check.
+const mediaSourceCapabilityError: MediaPlayerErrors["CAPABILITY_MEDIASOURCE_ERROR_CODE"] = 23;
+const mediaKeysCapabilityError: MediaPlayerErrors["CAPABILITY_MEDIAKEYS_ERROR_CODE"] = 24;
+const timeSyncError: MediaPlayerErrors["TIME_SYNC_FAILED_ERROR_CODE"] = 16;
+const timedTextError: MediaPlayerErrors["TIMED_TEXT_ERROR_ID_PARSE_CODE"] = 33;
+
+/**
+ * DASH errors the player ignores: "capability" (the platform lacks MediaSource
+ * or media keys), a failed clock sync (the engine goes on with the device
+ * clock) and a subtitle that cannot be parsed (the picture plays on).
+ */
+export const ignoredDashErrors: readonly number[] = [
+  mediaSourceCapabilityError,
+  mediaKeysCapabilityError,
+  timeSyncError,
+  timedTextError,
+];
+
+/** Warnings and errors of the engine reach the console; its chatter does not. */
+export const dashLogLevel = 3 as LogLevel;
+
+const streamInitializedEvent: MediaPlayerEvents["STREAM_INITIALIZED"] = "streamInitialized";
+const errorEvent: MediaPlayerEvents["ERROR"] = "error";
+
+/** The numeric code of an engine error event, when it carries one. */
+export function dashErrorCode(event: unknown): number | undefined {
+  const error = (event as { error?: unknown } | null)?.error;
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === "number" ? code : undefined;
+}
+
+export function isIgnoredDashError(event: unknown): boolean {
+  const code = dashErrorCode(event);
+  return code !== undefined && ignoredDashErrors.includes(code);
+}
+
+let dashModule: Promise<DashEngine> | null = null;
+
+/**
+ * Fetches the DASH engine on first use; later calls share the same fetch.
+ * A failed fetch is forgotten, so the next call tries again.
+ */
+export function loadDashEngine(): Promise<DashEngine> {
+  if (!dashModule) {
+    const loading = import("dashjs").then((module): DashEngine => {
+      const withDefault = module as typeof module & { default?: DashEngine };
+      return typeof module.MediaPlayer === "function" ? module : (withDefault.default as DashEngine);
+    });
+    dashModule = loading;
+    loading.catch(() => {
+      if (dashModule === loading) dashModule = null;
+    });
+  }
+  return dashModule;
+}
+
+/** Plays `address` through a new DASH player, replacing the run's current one. */
+export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, viaProxy = false): void {
+  if (run.cancelled || !run.host.currentElement()) return;
+  destroyDash(run);
+
+  try {
+    const player = engine.MediaPlayer().create();
+    run.dash = player;
+    const current = () => !run.cancelled && !run.failed && run.dash === player;
+
+    player.updateSettings({ debug: { logLevel: dashLogLevel } });
+
+    player.on(streamInitializedEvent, () => {
+      if (!current()) return;
+      let levels;
+      try {
+        levels = qualityLevelsOf(player.getRepresentationsByType("video"));
+      } catch {
+        levels = null;
+      }
+      if (levels) run.host.reportQualities(levels);
+      if (run.host.currentElement() === run.element) tryPlay(run, run.element);
+    });
+
+    player.on(errorEvent, (event: unknown) => {
+      if (!current() || isIgnoredDashError(event)) return;
+      if (viaProxy) {
+        failRun(run);
+        return;
+      }
+      console.warn(dashProxyMessage);
+      dashPlay(run, engine, proxyUrl(run.playUrl), true);
+    });
+
+    player.initialize(run.element, address, true);
+  } catch {
+    failRun(run);
+  }
+}

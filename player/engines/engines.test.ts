@@ -1,0 +1,385 @@
+import Hls, { type LoaderContext } from "hls.js";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { dashProxyMessage, hlsMediaMessage, hlsProxyMessage, hlsRetryMessage } from "../constants";
+import { fakeEngines, fakeHost, settle, stubMedia, type FakeEngines } from "../testing/fakeEngines";
+import { hlsSettings } from "./hls";
+import { proxyUrl } from "./proxy";
+import { startRun } from "./runner";
+import { openRun, teardownRun, tryPlay, type PlayerRun } from "./run";
+
+const direct = "https://tv.example/live/one.m3u8";
+const proxied = (address: string) => `${window.location.origin}/proxy/?${encodeURIComponent(address)}`;
+
+let engines: FakeEngines;
+let media: ReturnType<typeof stubMedia>;
+let warn: MockInstance<typeof console.warn>;
+let video: HTMLVideoElement;
+
+beforeEach(() => {
+  engines = fakeEngines();
+  media = stubMedia();
+  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  video = document.createElement("video");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function start(streamUrl = direct, isActive = true) {
+  const host = fakeHost(video);
+  const run = startRun(video, streamUrl, isActive, host, engines.set);
+  return { host, run };
+}
+
+function view(host: ReturnType<typeof fakeHost>) {
+  return host.errors > 0 ? "error" : "loading";
+}
+
+describe("proxyUrl", () => {
+  it("percent-encodes the whole address as one query component", () => {
+    expect(proxyUrl("http://a.example/x y?q=1&r=2/:é-_.!~*'()", "https://proxy.example/?")).toBe(
+      "https://proxy.example/?http%3A%2F%2Fa.example%2Fx%20y%3Fq%3D1%26r%3D2%2F%3A%C3%A9-_.!~*'()",
+    );
+  });
+
+  it("makes the configured same-origin prefix absolute", () => {
+    expect(proxyUrl("http://a/b")).toBe(`${window.location.origin}/proxy/?http%3A%2F%2Fa%2Fb`);
+  });
+});
+
+describe("choice of the way to play", () => {
+  it.each<[string, string, boolean, string, string]>([
+    ["a DASH address, even where the HLS engine runs", "https://tv.example/x/manifest.mpd", true, "probably", "dash"],
+    ["an HLS address where the HLS engine runs", direct, true, "maybe", "hls"],
+    ["the element's own HLS support", direct, false, "maybe", "native"],
+    ["nothing that can play", direct, false, "", "none"],
+  ])("%s", async (_, url, hlsSupported, canPlay, expected) => {
+    engines.hlsSupported = hlsSupported;
+    media.canPlayType.mockReturnValue(canPlay as CanPlayTypeResult);
+    const { host } = start(url);
+    expect(host.engine).toBe(expected);
+    expect(engines.hls.length).toBe(expected === "hls" ? 1 : 0);
+    expect(engines.dashFetches.length).toBe(expected === "dash" ? 1 : 0);
+    expect(video.getAttribute("src")).toBe(expected === "native" ? url : null);
+    expect(view(host)).toBe(expected === "none" ? "error" : "loading");
+  });
+
+  it("plays the part before the first bar", () => {
+    start(`${direct}|User-Agent=x|Referer=y`);
+    expect(engines.hls[0].sources).toEqual([direct]);
+  });
+
+  it("an inactive run lets go of the stream and still follows the loading events", () => {
+    video.setAttribute("src", "blob:old");
+    const { host } = start(direct, false);
+    expect(engines.hls.length).toBe(0);
+    expect(media.pause).toHaveBeenCalled();
+    expect(video.hasAttribute("src")).toBe(false);
+    expect(media.load).toHaveBeenCalled();
+    video.dispatchEvent(new Event("playing"));
+    expect(host.loading).toBe(false);
+    video.dispatchEvent(new Event("waiting"));
+    expect(host.loading).toBe(true);
+  });
+});
+
+type Step = "net" | "media" | "other" | "parsed";
+
+describe("HLS recovery", () => {
+  function play(steps: Step[]) {
+    const { host, run } = start();
+    for (const step of steps) {
+      const current = engines.hls.at(-1)!;
+      if (step === "parsed") current.parsed();
+      else current.fatal(step === "net" ? "network" : step);
+    }
+    return { host, run };
+  }
+
+  it.each<[string, Step[], string[][], string[], "loading" | "error"]>([
+    ["a network error switches to the proxy", ["net"], [[direct], [proxied(direct)]], [hlsProxyMessage], "loading"],
+    [
+      "a failed proxied manifest is loaded again, up to the limit",
+      ["net", "net", "net", "net", "net"],
+      [[direct], Array(4).fill(proxied(direct))],
+      [hlsProxyMessage],
+      "error",
+    ],
+    [
+      "other errors get new instances, sharing 3 retries across the proxy switch",
+      ["other", "other", "net", "other", "other"],
+      [[direct], [direct], [direct], [proxied(direct)], [proxied(direct)]],
+      [hlsRetryMessage(1), hlsRetryMessage(2), hlsProxyMessage, hlsRetryMessage(3)],
+      "error",
+    ],
+    [
+      "with every retry spent, the proxy switch still happens and the next other error ends the run",
+      ["other", "other", "other", "net", "other"],
+      [[direct], [direct], [direct], [direct], [proxied(direct)]],
+      [hlsRetryMessage(1), hlsRetryMessage(2), hlsRetryMessage(3), hlsProxyMessage],
+      "error",
+    ],
+    [
+      "media errors are recovered on the same instance, up to the limit",
+      ["media", "media", "media", "media"],
+      [[direct]],
+      [hlsMediaMessage, hlsMediaMessage, hlsMediaMessage],
+      "error",
+    ],
+  ])("%s", (_, steps, sources, messages, finalView) => {
+    const { host } = play(steps);
+    expect(engines.hls.map((instance) => instance.sources)).toEqual(sources);
+    expect(warn.mock.calls.map((call) => call[0])).toEqual(messages);
+    expect(view(host)).toBe(finalView);
+    // Every replaced instance is gone; the last one stays until the teardown.
+    expect(engines.hls.map((instance) => instance.destroyed)).toEqual(sources.map((_, i) => i < sources.length - 1));
+  });
+
+  it("restarts loading on a proxied instance that has parsed its manifest", () => {
+    const { host } = play(["net", "parsed", "net", "net", "net", "net"]);
+    const proxiedInstance = engines.hls[1];
+    expect(proxiedInstance.startLoads).toBe(3);
+    expect(proxiedInstance.sources).toEqual([proxied(direct)]);
+    expect(view(host)).toBe("error");
+  });
+
+  it("the retry message reads the retry number over 3", () => {
+    expect(hlsRetryMessage(2)).toContain("2/3");
+  });
+
+  it("ignores non-fatal errors and events of replaced instances", () => {
+    const { host } = play(["net"]);
+    const [first, second] = engines.hls;
+    second.emit("hlsError", { type: "networkError", details: "x", fatal: false });
+    first.fatal("other");
+    first.parsed();
+    expect(engines.hls.length).toBe(2);
+    expect(media.play).not.toHaveBeenCalled();
+    expect(view(host)).toBe("loading");
+  });
+
+  it("reports the levels of every new instance and asks the element to play", async () => {
+    const { host } = play(["parsed", "other", "parsed"]);
+    engines.hls[1].parsed([240, 360, 480]);
+    await settle();
+    expect(host.qualities).toEqual([
+      [{ id: 0, height: 240 }],
+      [{ id: 0, height: 240 }],
+      [{ id: 0, height: 240 }, { id: 1, height: 360 }, { id: 2, height: 480 }],
+    ]);
+    expect(media.play).toHaveBeenCalledTimes(3);
+  });
+
+  it("pauses the element when the error view shows", () => {
+    play(["media", "media", "media"]);
+    media.pause.mockClear();
+    engines.hls[0].fatal("media");
+    expect(media.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it("a run torn down while loading leaves nothing behind", async () => {
+    const { host, run } = start();
+    const instance = engines.hls[0];
+    teardownRun(run);
+    instance.parsed();
+    instance.fatal("other");
+    await settle();
+    expect(instance.destroyed).toBe(true);
+    expect(engines.hls.length).toBe(1);
+    expect(media.play).not.toHaveBeenCalled();
+    expect(view(host)).toBe("loading");
+    expect(video.hasAttribute("src")).toBe(false);
+    video.dispatchEvent(new Event("playing"));
+    expect(host.loading).toBeNull();
+  });
+
+  it("gives every instance the settings by role, keeping the engine's retries", () => {
+    const defaults = Hls.DefaultConfig;
+    const settings = hlsSettings(defaults, "/w.js");
+    expect(settings).toMatchObject({
+      enableWorker: true,
+      workerPath: "/w.js",
+      lowLatencyMode: true,
+      backBufferLength: 90,
+      startFragPrefetch: true,
+      fragLoadPolicy: {
+        default: {
+          maxTimeToFirstByteMs: 20000,
+          maxLoadTimeMs: 20000,
+          errorRetry: defaults.fragLoadPolicy.default.errorRetry,
+          timeoutRetry: defaults.fragLoadPolicy.default.timeoutRetry,
+        },
+      },
+      manifestLoadPolicy: {
+        default: {
+          maxTimeToFirstByteMs: 25000,
+          maxLoadTimeMs: 25000,
+          errorRetry: defaults.manifestLoadPolicy.default.errorRetry,
+          timeoutRetry: defaults.manifestLoadPolicy.default.timeoutRetry,
+        },
+      },
+    });
+    const xhr = { withCredentials: true } as XMLHttpRequest;
+    settings.xhrSetup!(xhr, direct, {} as LoaderContext);
+    expect(xhr.withCredentials).toBe(false);
+    expect(engines.hls.length).toBe(0);
+    start();
+    expect(engines.hls[0].config.workerPath).toBe("/hls.worker.js");
+  });
+});
+
+describe("DASH playback", () => {
+  const mpd = "https://tv.example/dash/manifest.mpd";
+
+  async function dashRun() {
+    const started = start(mpd);
+    engines.dashFetches[0].resolve();
+    await settle();
+    return started;
+  }
+
+  it("starts a player with autoplay and the log level, then reports levels and plays", async () => {
+    const { host } = await dashRun();
+    const [player] = engines.dash;
+    expect(player.initialized).toEqual({ element: video, url: mpd, autoPlay: true });
+    expect(player.settings[0]).toEqual({ debug: { logLevel: 3 } });
+    player.initializedStream();
+    await settle();
+    expect(host.qualities).toEqual([[{ id: 0, height: 240 }, { id: 1, height: 480 }]]);
+    expect(media.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["media source capability", 23],
+    ["media keys capability", 24],
+    ["clock sync", 16],
+    ["subtitle parse", 33],
+  ])("ignores %s errors (code %d)", async (_, code) => {
+    const { host } = await dashRun();
+    engines.dash[0].error(code);
+    expect(engines.dash.length).toBe(1);
+    expect(warn).not.toHaveBeenCalled();
+    expect(view(host)).toBe("loading");
+  });
+
+  it("switches to the proxy once, then shows the error view", async () => {
+    const { host } = await dashRun();
+    engines.dash[0].error(25);
+    expect(warn.mock.calls.map((call) => call[0])).toEqual([dashProxyMessage]);
+    expect(engines.dash.map((player) => [player.initialized?.url, player.destroyed])).toEqual([
+      [mpd, true],
+      [proxied(mpd), false],
+    ]);
+    engines.dash[1].initializedStream();
+    expect(host.qualities.length).toBe(1);
+    engines.dash[1].error(27);
+    expect(engines.dash.length).toBe(2);
+    expect(view(host)).toBe("error");
+  });
+
+  it.each([
+    ["the engine fetch fails", "fetch"],
+    ["the player cannot be set up", "create"],
+  ])("shows the error view when %s", async (_, failure) => {
+    const { host } = start(mpd);
+    if (failure === "fetch") engines.dashFetches[0].reject();
+    else {
+      engines.failDashCreate = true;
+      engines.dashFetches[0].resolve();
+    }
+    await settle();
+    expect(view(host)).toBe("error");
+  });
+
+  it.each(["resolve", "reject"] as const)("a fetch that ends after the teardown does nothing (%s)", async (outcome) => {
+    const { host, run } = start(mpd);
+    teardownRun(run);
+    engines.dashFetches[0][outcome]();
+    await settle();
+    expect(engines.dash.length).toBe(0);
+    expect(view(host)).toBe("loading");
+  });
+});
+
+describe("native playback", () => {
+  beforeEach(() => {
+    engines.hlsSupported = false;
+    media.canPlayType.mockReturnValue("maybe");
+  });
+
+  it("falls back to the proxied source once, and plays when that one is ready", async () => {
+    const { host } = start();
+    expect(video.getAttribute("src")).toBe(direct);
+    video.dispatchEvent(new Event("error"));
+    expect(video.getAttribute("src")).toBe(proxied(direct));
+    video.dispatchEvent(new Event("canplay"));
+    await settle();
+    expect(media.play).toHaveBeenCalledTimes(1);
+    video.dispatchEvent(new Event("error"));
+    expect(view(host)).toBe("error");
+    expect(video.getAttribute("src")).toBe(proxied(direct));
+  });
+
+  it("a direct source that fails after it was ready still starts the proxied one", async () => {
+    start();
+    video.dispatchEvent(new Event("canplay"));
+    video.dispatchEvent(new Event("error"));
+    video.dispatchEvent(new Event("canplay"));
+    video.dispatchEvent(new Event("canplay"));
+    await settle();
+    expect(media.play).toHaveBeenCalledTimes(2);
+  });
+
+  it("the teardown removes the handlers", () => {
+    const { host, run } = start();
+    teardownRun(run);
+    video.dispatchEvent(new Event("error"));
+    video.dispatchEvent(new Event("canplay"));
+    expect(media.play).not.toHaveBeenCalled();
+    expect(view(host)).toBe("loading");
+  });
+});
+
+describe("tryPlay", () => {
+  const refused = () => new DOMException("no sound without a gesture", "NotAllowedError");
+  const aborted = () => new DOMException("interrupted by a new load", "AbortError");
+
+  function playRun(answers: (DOMException | null)[], muted = false) {
+    media.play.mockRestore();
+    media.play = stubMedia(answers).play;
+    const host = fakeHost(video, muted);
+    const run: PlayerRun = openRun(video, direct, host);
+    tryPlay(run, video);
+    return { run, host };
+  }
+
+  it.each<[string, (DOMException | null)[], number, boolean]>([
+    ["plays with the page's mute state", [null], 1, false],
+    ["retries muted once after a refusal", [refused(), null], 2, true],
+    ["leaves the element muted after two refusals", [refused(), refused()], 2, true],
+    ["an interrupted request is not a refusal", [aborted()], 1, false],
+  ])("%s", async (_, answers, calls, mutedAfter) => {
+    const { host } = playRun(answers);
+    await settle();
+    expect(media.play).toHaveBeenCalledTimes(calls);
+    expect(video.muted).toBe(mutedAfter);
+    expect(host.errors).toBe(0);
+  });
+
+  it.each([
+    ["the teardown", (run: PlayerRun) => teardownRun(run)],
+    ["the error view", (run: PlayerRun) => (run.failed = true)],
+  ])("no muted retry after %s", async (_, end) => {
+    const { run } = playRun([refused(), null]);
+    end(run);
+    await settle();
+    expect(media.play).toHaveBeenCalledTimes(1);
+    expect(video.muted).toBe(false);
+  });
+
+  it("follows the latest mute state", () => {
+    playRun([null], true);
+    expect(video.muted).toBe(true);
+  });
+});

@@ -1,0 +1,132 @@
+import { ErrorTypes, Events, type ErrorData, type HlsConfig, type LoaderConfig, type LoaderContext, type ManifestParsedData } from "hls.js";
+import type Hls from "hls.js";
+import { hlsMediaMessage, hlsProxyMessage, hlsRetryMessage } from "../constants";
+import { qualityLevelsOf } from "../quality";
+import { proxyUrl } from "./proxy";
+import { nextHlsRecovery, type HlsFaultKind } from "./recovery";
+import { destroyHls, failRun, tryPlay, type PlayerRun } from "./run";
+
+/** The parts of an HLS engine instance the player uses. */
+export type HlsInstance = Pick<
+  Hls,
+  "loadSource" | "attachMedia" | "on" | "startLoad" | "recoverMediaError" | "destroy" | "currentLevel"
+>;
+
+export interface HlsEngine {
+  isSupported(): boolean;
+  create(config: Partial<HlsConfig>): HlsInstance;
+  /** The engine's own defaults, whose retry counts and delays the player keeps. */
+  defaultConfig(): Pick<HlsConfig, "fragLoadPolicy" | "manifestLoadPolicy">;
+  /**
+   * Address of the engine's demuxing worker script. The module build of the
+   * engine has no worker of its own: without this, demuxing runs inline.
+   */
+  workerPath(): string | null;
+}
+
+export const fragmentTimeoutMs = 20_000;
+export const manifestTimeoutMs = 25_000;
+
+function withTimeouts(defaults: LoaderConfig, timeoutMs: number): LoaderConfig {
+  return {
+    maxTimeToFirstByteMs: timeoutMs,
+    maxLoadTimeMs: timeoutMs,
+    timeoutRetry: defaults.timeoutRetry ? { ...defaults.timeoutRetry } : null,
+    errorRetry: defaults.errorRetry ? { ...defaults.errorRetry } : null,
+  };
+}
+
+/** Requests go out without cookies or authorisation. */
+function omitCredentials(context: LoaderContext, init: RequestInit): Request {
+  return new Request(context.url, { ...init, credentials: "omit" });
+}
+
+/**
+ * Settings of every instance. The engine merges user settings shallowly, so
+ * each load policy is given whole, with the engine's retry settings copied in.
+ */
+export function hlsSettings(
+  defaults: Pick<HlsConfig, "fragLoadPolicy" | "manifestLoadPolicy">,
+  workerPath: string | null,
+): Partial<HlsConfig> {
+  return {
+    enableWorker: true,
+    workerPath,
+    lowLatencyMode: true,
+    backBufferLength: 90,
+    fragLoadPolicy: { default: withTimeouts(defaults.fragLoadPolicy.default, fragmentTimeoutMs) },
+    manifestLoadPolicy: { default: withTimeouts(defaults.manifestLoadPolicy.default, manifestTimeoutMs) },
+    startFragPrefetch: true,
+    xhrSetup: (xhr: XMLHttpRequest) => {
+      xhr.withCredentials = false;
+    },
+    fetchSetup: omitCredentials,
+  };
+}
+
+export function hlsFaultKind(type: ErrorData["type"]): HlsFaultKind {
+  if (type === ErrorTypes.NETWORK_ERROR) return "network";
+  if (type === ErrorTypes.MEDIA_ERROR) return "media";
+  return "other";
+}
+
+/** Plays `address` through a new HLS instance, replacing the run's current one. */
+export function hlsPlay(run: PlayerRun, engine: HlsEngine, address: string, viaProxy = false): void {
+  if (run.cancelled || !run.host.currentElement()) return;
+  destroyHls(run);
+
+  let instance: HlsInstance;
+  try {
+    instance = engine.create(hlsSettings(engine.defaultConfig(), engine.workerPath()));
+  } catch {
+    failRun(run);
+    return;
+  }
+  run.hls = instance;
+
+  let manifestParsed = false;
+  // Events of an instance that was replaced, or of a run that ended or failed, are dropped.
+  const current = () => !run.cancelled && !run.failed && run.hls === instance;
+
+  instance.on(Events.MANIFEST_PARSED, (_event: Events.MANIFEST_PARSED, data: ManifestParsedData) => {
+    if (!current()) return;
+    manifestParsed = true;
+    run.host.reportQualities(qualityLevelsOf(data.levels));
+    tryPlay(run, run.element);
+  });
+
+  instance.on(Events.ERROR, (_event: Events.ERROR, data: ErrorData) => {
+    if (!current() || !data.fatal) return;
+    switch (nextHlsRecovery(run, { kind: hlsFaultKind(data.type), viaProxy, manifestParsed })) {
+      case "proxy":
+        console.warn(hlsProxyMessage);
+        hlsPlay(run, engine, proxyUrl(run.playUrl), true);
+        break;
+      case "restartLoad":
+        instance.startLoad();
+        break;
+      case "reloadSource":
+        instance.loadSource(address);
+        break;
+      case "recoverMedia":
+        console.warn(hlsMediaMessage);
+        instance.recoverMediaError();
+        break;
+      case "retry":
+        console.warn(hlsRetryMessage(run.retryCount));
+        destroyHls(run);
+        hlsPlay(run, engine, address, viaProxy);
+        break;
+      case "fail":
+        failRun(run);
+        break;
+    }
+  });
+
+  try {
+    instance.loadSource(address);
+    instance.attachMedia(run.element);
+  } catch {
+    failRun(run);
+  }
+}

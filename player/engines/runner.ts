@@ -1,0 +1,69 @@
+import { loadingEndEvent, loadingStartEvent } from "../constants";
+import { nativeHlsType, playUrlOf } from "../streamKinds";
+import { chooseEngine } from "./choice";
+import { dashPlay, type DashEngine } from "./dash";
+import { hlsPlay, type HlsEngine } from "./hls";
+import { nativePlay } from "./native";
+import { failRun, openRun, releaseElement, type PlayerRun, type RunHost } from "./run";
+
+export interface EngineSet {
+  hls: HlsEngine;
+  loadDash(): Promise<DashEngine>;
+}
+
+function startPlayback(run: PlayerRun, engines: EngineSet): void {
+  const kind = chooseEngine(run.playUrl, {
+    hlsSupported: () => engines.hls.isSupported(),
+    nativeHls: () => run.element.canPlayType(nativeHlsType),
+  });
+  run.host.setEngine(kind);
+  switch (kind) {
+    case "dash":
+      engines.loadDash().then(
+        (engine) => {
+          if (!run.cancelled) dashPlay(run, engine, run.playUrl);
+        },
+        () => failRun(run),
+      );
+      break;
+    case "hls":
+      hlsPlay(run, engines.hls, run.playUrl);
+      break;
+    case "native":
+      nativePlay(run);
+      break;
+    case "none":
+      failRun(run);
+      break;
+  }
+}
+
+/**
+ * Opens a run on the element: an active player picks its way to play, an
+ * inactive one lets go of every stream. Both follow the element's loading events.
+ */
+export function startRun(
+  element: HTMLMediaElement,
+  streamUrl: string,
+  isActive: boolean,
+  host: RunHost,
+  engines: EngineSet,
+): PlayerRun {
+  const run = openRun(element, playUrlOf(streamUrl), host);
+  if (isActive) startPlayback(run, engines);
+  else releaseElement(element, true);
+
+  const onStart = () => {
+    if (!run.cancelled) host.setLoading(true);
+  };
+  const onEnd = () => {
+    if (!run.cancelled) host.setLoading(false);
+  };
+  element.addEventListener(loadingStartEvent, onStart);
+  element.addEventListener(loadingEndEvent, onEnd);
+  run.loadingCleanup = () => {
+    element.removeEventListener(loadingStartEvent, onStart);
+    element.removeEventListener(loadingEndEvent, onEnd);
+  };
+  return run;
+}

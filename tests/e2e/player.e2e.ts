@@ -1,0 +1,165 @@
+import type { Page } from "@playwright/test";
+import { expect, test, type World } from "./support/world";
+
+/** Starts the page with `first` as the only favourite (so it is channel 0) and optional watched seconds. */
+async function openWith(page: Page, options: { first?: string; seconds?: Record<string, number>; skipSplash?: boolean } = {}) {
+  await page.addInitScript((o) => {
+    if (o.first) localStorage.setItem("favouriteStreams", JSON.stringify([o.first]));
+    if (o.seconds) localStorage.setItem("watchSeconds", JSON.stringify(o.seconds));
+    if (o.skipSplash) sessionStorage.setItem("skipSplash", "true");
+  }, options);
+  await page.goto("/");
+}
+
+const active = (page: Page) => page.locator('[data-channel-stream][data-active="true"]');
+const activePlayer = (page: Page) => active(page).locator("[data-player-state]");
+
+/** The active slide's element plays: its time moves on. */
+async function expectPlaying(page: Page) {
+  await expect(activePlayer(page)).toHaveAttribute("data-player-state", "playing", { timeout: 30_000 });
+  const video = active(page).locator("video");
+  const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(t0 + 0.3);
+}
+
+async function swipeTo(page: Page, index: number) {
+  await page.evaluate((i) => {
+    const feed = document.querySelector(".feed-container") as HTMLElement;
+    const item = document.querySelector(`[data-logical-index="${i}"]`) as HTMLElement;
+    feed.scrollTo({ top: item.offsetTop, behavior: "instant" });
+  }, index);
+  await expect(page.locator(`[data-logical-index="${index}"] [data-channel-stream][data-active="true"]`)).toHaveCount(1);
+}
+
+const stream = (world: World, slug: string, kind: "live" | "master" | "dash" = "live") =>
+  kind === "dash" ? `${world.url}/dash/${slug}/manifest.mpd` : `${world.url}/live/${slug}/${kind === "master" ? "master" : "index"}.m3u8`;
+
+test.describe("playback", () => {
+  test("the first channel plays under the splash, muted", async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener(
+        "playing",
+        () => {
+          (window as unknown as { splashAtPlay: boolean }).splashAtPlay ??= !!document.getElementById("splash-container");
+        },
+        true,
+      );
+    });
+    await page.goto("/");
+    await expectPlaying(page);
+    expect(await page.evaluate(() => (window as unknown as { splashAtPlay: boolean }).splashAtPlay)).toBe(true);
+    expect(await active(page).locator("video").evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  });
+
+  test("a swipe tears the old player down and plays the next channel", async ({ page }) => {
+    await openWith(page, { skipSplash: true });
+    await expectPlaying(page);
+    const first = page.locator('[data-logical-index="0"] video');
+    await swipeTo(page, 1);
+    await expectPlaying(page);
+    await expect(page.locator('[data-logical-index="0"] [data-player-state]')).not.toHaveAttribute("data-engine", /.+/);
+    expect(await first.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, src: v.getAttribute("src") }))).toEqual({ paused: true, src: null });
+  });
+
+  test("a DASH channel plays, and its engine is fetched only then", async ({ page, world }) => {
+    const scripts: string[] = [];
+    page.on("response", (r) => {
+      if (r.request().resourceType() === "script") scripts.push(r.url());
+    });
+    // An HLS channel first, the DASH one second.
+    await openWith(page, { first: stream(world, "metro-24"), seconds: { [stream(world, "cinema-one", "dash")]: 100 }, skipSplash: true });
+    await expectPlaying(page);
+    await expect(active(page).locator("[data-player-state]")).toHaveAttribute("data-engine", "hls");
+    const before = scripts.length;
+    const dashMarker = "urn:mpeg:dash:";
+    for (const url of scripts) expect(await (await page.request.get(url)).text()).not.toContain(dashMarker);
+
+    await swipeTo(page, 1);
+    await expect(active(page)).toHaveAttribute("data-channel-stream", stream(world, "cinema-one", "dash"));
+    await expectPlaying(page);
+    await expect(active(page).locator("[data-player-state]")).toHaveAttribute("data-engine", "dash");
+    const later = await Promise.all(scripts.slice(before).map(async (url) => (await page.request.get(url)).text()));
+    expect(later.some((text) => text.includes(dashMarker))).toBe(true);
+  });
+
+  test("a channel on an origin without CORS headers plays through the proxy", async ({ page, world }) => {
+    const proxied: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().startsWith(`${world.url}/proxy/?`)) proxied.push(decodeURIComponent(r.url().split("?")[1]));
+    });
+    await openWith(page, { first: `${world.foreignUrl}/live/night-screen/index.m3u8`, skipSplash: true });
+    await expectPlaying(page);
+    expect(proxied.some((u) => u.endsWith(".ts"))).toBe(true);
+  });
+
+  test("a 404 stream, and a stream whose proxy fails too, end in the error view", async ({ page, world }) => {
+    world.fault({ path: "/live/metro-24/", status: 404 });
+    world.fault({ path: "/live/goal-tv/", via: "direct", status: 403 });
+    world.fault({ path: "/proxy/", match: "goal-tv", status: 502 });
+    await openWith(page, { first: stream(world, "metro-24"), seconds: { [stream(world, "goal-tv")]: 100 }, skipSplash: true });
+    await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 45_000 });
+    await expect(active(page).getByText("Stream unavailable")).toBeVisible();
+    expect(await active(page).locator("video").evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await swipeTo(page, 1);
+    await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 45_000 });
+  });
+
+  test("segments that start failing mid-stream: recovered or the error view, never a stuck loader", async ({ page, world }) => {
+    test.slow();
+    await openWith(page, { first: stream(world, "toon-time"), skipSplash: true });
+    await expectPlaying(page);
+    world.fault({ match: "toon-time.*\\.ts", status: 500, times: 12 });
+    // Once the faults run out the player either plays again or shows its error view.
+    await expect
+      .poll(
+        async () => {
+          const state = await activePlayer(page).getAttribute("data-player-state");
+          if (state === "error") return "settled";
+          if (state !== "playing") return state;
+          const v = active(page).locator("video");
+          const t0 = await v.evaluate((e: HTMLVideoElement) => e.currentTime);
+          await page.waitForTimeout(700);
+          return (await v.evaluate((e: HTMLVideoElement) => e.currentTime)) > t0 ? "settled" : "stalled";
+        },
+        { timeout: 90_000, intervals: [1000] },
+      )
+      .toBe("settled");
+  });
+
+  test("a double tap marks the favourite, and it survives a reload", async ({ page, world }) => {
+    await openWith(page, { skipSplash: true });
+    await expectPlaying(page);
+    await swipeTo(page, 2);
+    await expectPlaying(page);
+    const slide = active(page);
+    const chosen = await slide.getAttribute("data-channel-stream");
+    await slide.locator("[data-player-state]").dblclick();
+    await expect(slide).toHaveAttribute("data-favourite", "true");
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("favouriteStreams") ?? "[]"))).toEqual([chosen]);
+    await page.reload();
+    // A favourite leads the order.
+    await expect(page.locator('[data-logical-index="0"] [data-channel-stream]')).toHaveAttribute("data-channel-stream", chosen!);
+    await expect(page.locator('[data-logical-index="0"] [data-channel-stream]')).toHaveAttribute("data-favourite", "true");
+    void world;
+  });
+
+  test("a single tap pauses and a second resumes", async ({ page }) => {
+    await openWith(page, { skipSplash: true });
+    await expectPlaying(page);
+    const video = active(page).locator("video");
+    await active(page).locator("[data-player-state]").click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.waitForTimeout(400);
+    await active(page).locator("[data-player-state]").click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  });
+
+  test("watched seconds accrue under the whole stream address while playing", async ({ page, world }) => {
+    const racing = `${stream(world, "racing-live")}|User-Agent=Kelvora`;
+    await openWith(page, { first: racing, skipSplash: true });
+    await expectPlaying(page);
+    await expect
+      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem("watchSeconds") ?? "{}")[key] ?? 0, racing), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(5);
+  });
+});
