@@ -136,6 +136,12 @@ async function main() {
         return page.evaluate(() => performance.memory.usedJSHeapSize / 1e6);
       };
       const count = await page.locator("[data-logical-index]").count();
+      // One pass over the line-up first, so code loaded on first use (the DASH
+      // engine) is in both figures.
+      for (let i = 1; i <= count; i++) {
+        await feedItem(page, i % count);
+        await page.waitForTimeout(250);
+      }
       let heapAt5 = 0;
       for (let swipeNo = 1; swipeNo <= 60; swipeNo++) {
         await feedItem(page, swipeNo % count);
@@ -146,7 +152,7 @@ async function main() {
       const heapAt60 = await heap();
       const videos = await page.locator("video").count();
       const workers = page.workers().length;
-      console.log(`no leak: after 60 swipes ${workers} HLS worker(s) (goal <= 1), ${videos} media elements (goal <= 5)`);
+      console.log(`no leak (after a warm-up pass over the ${count} channels): after 60 swipes ${workers} HLS worker(s) (goal <= 1), ${videos} media elements (goal <= 5)`);
       report("JS heap after 60 swipes", heapAt60, "after 5 swipes", heapAt5, "<= 1.2", "MB");
       await context.close();
     }

@@ -16,6 +16,7 @@ import { InstallBanner } from "@/app/install/InstallBanner";
 import { ChannelSlide } from "@/app/slide/ChannelSlide";
 import { UpdateRequiredScreen } from "@/app/update/UpdateRequiredScreen";
 import { Cast } from "@/plugins/cast";
+import { FullscreenPlayer } from "@/player/fullscreen/FullscreenPlayer";
 import { activeIndexFromScroll, findFeedItem } from "./feedGeometry";
 import { NoChannelsScreen } from "./NoChannelsScreen";
 import { PageHeader } from "./PageHeader";
@@ -224,6 +225,16 @@ export function ChannelFeedPage() {
       />
       {updateRequired && <UpdateRequiredScreen />}
       <InstallBanner />
+      {fullscreenOpen && sortedChannels[activeIndex] && (
+        <FullscreenPlayer
+          channel={sortedChannels[activeIndex]}
+          onClose={() => setFullscreenOpen(false)}
+          isMuted={isMuted}
+          volume={volume}
+          setVolume={setVolume}
+          toggleMute={toggleMute}
+        />
+      )}
     </div>
   );
 }

@@ -108,8 +108,11 @@ test.describe("playback", () => {
     test.slow();
     await openWith(page, { first: stream(world, "toon-time"), skipSplash: true });
     await expectPlaying(page);
-    world.fault({ match: "toon-time.*\\.ts", status: 500, times: 12 });
-    // Once the faults run out the player either plays again or shows its error view.
+    world.fault({ match: "toon-time.*\\.ts", status: 500 });
+    // The buffer runs dry: the loader shows while segments fail.
+    await expect(activePlayer(page)).toHaveAttribute("data-player-state", "loading", { timeout: 30_000 });
+    world.clearFaults();
+    // Once the faults end the player either plays again or shows its error view.
     await expect
       .poll(
         async () => {
