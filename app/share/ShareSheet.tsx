@@ -20,6 +20,7 @@ import {
   copyShareLink,
   emailBodyText,
   installPageLink,
+  openSharePopup,
   shareLink,
   shareTitleFor,
   shareWithSystem,
@@ -45,6 +46,9 @@ const shown = { opacity: 1, scale: 1, y: 0 };
 const iconSize = 46;
 
 /** The slide's share dialog: five networks, the system share and the copyable link. */
+// The networks' pages open without a handle on the app's window.
+const popupProps = { openShareDialogOnClick: false, onClick: (_event: unknown, link: string) => openSharePopup(link) } as const;
+
 export function ShareSheet({ channel, isOpen, onClose, copied, setCopied }: ShareSheetProps) {
   const headingId = useId();
 
@@ -106,22 +110,22 @@ function SheetContent({ channelName, headingId, onClose, copied, setCopied }: Sh
       </h3>
       <div className="mb-5 grid grid-cols-3 gap-4 sm:grid-cols-4">
         <Cell>
-          <WhatsappShareButton url={link} title={title} separator={whatsappSeparator}>
+          <WhatsappShareButton {...popupProps} url={link} title={title} separator={whatsappSeparator}>
             <WhatsappIcon size={iconSize} round />
           </WhatsappShareButton>
         </Cell>
         <Cell>
-          <TelegramShareButton url={link} title={title}>
+          <TelegramShareButton {...popupProps} url={link} title={title}>
             <TelegramIcon size={iconSize} round />
           </TelegramShareButton>
         </Cell>
         <Cell>
-          <FacebookShareButton url={installPageLink()}>
+          <FacebookShareButton {...popupProps} url={installPageLink()}>
             <FacebookIcon size={iconSize} round />
           </FacebookShareButton>
         </Cell>
         <Cell>
-          <XShareButton url={link} title={title}>
+          <XShareButton {...popupProps} url={link} title={title}>
             <XIcon size={iconSize} round />
           </XShareButton>
         </Cell>

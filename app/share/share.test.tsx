@@ -33,7 +33,7 @@ function renderSheet(overrides: Partial<Parameters<typeof ShareSheet>[0]> = {}) 
   return { ...view, props };
 }
 
-/** Clicks a network button and returns the address react-share opened, with the pop-up features. */
+/** Clicks a network button and returns the address of the pop-up opened, with its features. */
 async function popupFor(label: string) {
   const open = vi.spyOn(window, "open").mockReturnValue(null);
   await act(async () => fireEvent.click(screen.getByRole("button", { name: label })));
@@ -61,8 +61,7 @@ describe("share links", () => {
       expect(`${url.origin}${url.pathname}`, label).toBe(page);
       expect(url.hash, label).toBe("");
       expect(paramsOf(url), label).toEqual(params);
-      expect(features, label).toMatch(/(^|, )width=550(,|$)/);
-      expect(features, label).toMatch(/(^|, )height=400(,|$)/);
+      expect(features.split(","), label).toEqual(expect.arrayContaining(["width=550", "height=400", "noopener", "noreferrer"]));
     }
   });
 

@@ -100,3 +100,17 @@ export async function copyShareLink(setCopied: (copied: boolean) => void, writeT
   setCopied(true);
   setTimeout(() => setCopied(false), copiedDurationMs);
 }
+
+export const sharePopupWidth = 550;
+export const sharePopupHeight = 400;
+
+/**
+ * Opens a network's share page in a pop-up centred on the app's window. The
+ * page gets no handle on ours (no opener), so it cannot navigate the app.
+ */
+export function openSharePopup(link: string, win: Window = window): void {
+  const left = win.outerWidth / 2 + (win.screenX ?? 0) - sharePopupWidth / 2;
+  const top = win.outerHeight / 2 + (win.screenY ?? 0) - sharePopupHeight / 2;
+  const features = `popup,noopener,noreferrer,width=${sharePopupWidth},height=${sharePopupHeight},left=${Math.round(left)},top=${Math.round(top)}`;
+  win.open(link, "_blank", features);
+}

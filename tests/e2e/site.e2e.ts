@@ -71,6 +71,7 @@ test.describe("sharing", () => {
       const url = new URL(opened.url());
       expect(url.href).toMatch(host);
       check(url);
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
       await opened.close();
     }
 
