@@ -52,6 +52,7 @@ export function ChannelFeedPage() {
   const [skipSplashAtCreation] = useState(() => readSessionFlag(skipSplashKey));
   const feedRef = useRef<HTMLDivElement>(null);
   const pullStartY = useRef(0);
+  const refreshStarted = useRef(false);
 
   useLayoutEffect(() => {
     if (skipSplashAtCreation) {
@@ -89,15 +90,18 @@ export function ChannelFeedPage() {
       splashTimers.push(setTimeout(() => setShowSplash(false), splashRemoveDelayMs));
     });
 
-    // isLoading starts set: the page host loads once per page.
-    loadCatalogue().then((lists) => {
+    // Downloads, builds and publishes the lists together. isLoading starts set:
+    // the page host loads once per page.
+    const loadChannels = async () => {
+      const lists = await loadCatalogue();
       if (unmounted) return;
       setLoadedChannels(lists.loadedChannels);
       setSortedChannels(lists.sortedChannels);
       setActiveIndex(0);
       feedRef.current?.scrollTo({ top: 0, behavior: feedJumpBehaviour });
       setIsLoading(false);
-    });
+    };
+    void loadChannels();
 
     return () => {
       unmounted = true;
@@ -138,7 +142,9 @@ export function ChannelFeedPage() {
   };
   const handleTouchMove = (event: TouchEvent<HTMLDivElement>) => {
     const y = event.touches[0]?.clientY;
-    if (y === undefined || !pullReachesRefresh(pullStartY.current, y, refreshing)) return;
+    // The ref, not the state: more moves can arrive before the state has rendered.
+    if (y === undefined || !pullReachesRefresh(pullStartY.current, y, refreshStarted.current)) return;
+    refreshStarted.current = true;
     setRefreshing(true);
     reloadWithoutSplash();
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isInLiveWindow, itemIndexAtOffset, type ItemBox } from "./feedGeometry";
+import { activeIndexFromScroll, isInLiveWindow, itemIndexAtOffset, type ItemBox } from "./feedGeometry";
 
 const items = (count: number, height = 800): ItemBox[] => [
   { top: 0, height: 0, logicalIndex: null },
@@ -22,5 +22,46 @@ describe("feed geometry", () => {
     [0, 0, true], [2, 0, true], [3, 0, false], [3, 5, true], [7, 5, true], [8, 5, false],
   ])("item %d is live with active %d: %s", (index, active, live) => {
     expect(isInLiveWindow(index, active)).toBe(live);
+  });
+});
+
+describe("active item from the scroll position", () => {
+  /** A container of `count` items of a fractional height, laid out as a browser rounds them. */
+  function feed(count: number, height: number, scrollTop: number) {
+    const style = { dataset: {}, offsetTop: 0, offsetHeight: 0, getBoundingClientRect: () => ({ height: 0 }) };
+    const items = Array.from({ length: count }, (_, i) => ({
+      dataset: { logicalIndex: String(i) },
+      offsetTop: Math.round(i * height),
+      offsetHeight: Math.round((i + 1) * height) - Math.round(i * height),
+      getBoundingClientRect: () => ({ height }),
+    }));
+    const children = [style, ...items];
+    let reads = 0;
+    const counted = children.map((child) =>
+      new Proxy(child, { get: (target, key) => (key === "offsetTop" && reads++, Reflect.get(target, key)) }),
+    );
+    const container = {
+      scrollTop,
+      clientHeight: height,
+      children: counted,
+      querySelector: () => counted[1],
+    } as unknown as HTMLElement;
+    return { container, reads: () => reads };
+  }
+
+  it.each([
+    [0, 0],
+    [850, 850],
+    [19_999, 19_999],
+  ])("finds item %d far down a list of fractional heights without walking it", (at, expected) => {
+    const height = 731.43;
+    const { container, reads } = feed(20_000, height, Math.round(at * height));
+    expect(activeIndexFromScroll(container)).toBe(expected);
+    expect(reads()).toBeLessThan(20);
+  });
+
+  it("gives nothing past the end", () => {
+    const { container } = feed(3, 800, 2400);
+    expect(activeIndexFromScroll(container)).toBeNull();
   });
 });

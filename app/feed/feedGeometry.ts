@@ -32,25 +32,34 @@ function boxOf(child: Element): ItemBox {
   };
 }
 
+function holds(box: ItemBox, offset: number): boolean {
+  return box.logicalIndex !== null && offset >= box.top && offset < box.top + box.height;
+}
+
 /**
- * The logical index of the item under the container's vertical centre. Items
- * are equally tall and follow one another, so the item at floor(centre /
- * height) is tried first; when it does not hold the centre the children are
- * walked from the first.
+ * The logical index of the item under the container's vertical centre: the
+ * first child from the top whose range holds it. Items are equally tall and
+ * follow one another, so the child at the centre's distance over the real
+ * (fractional) item height, or a neighbour, is tried first; otherwise the
+ * children are walked from the first.
  */
 export function activeIndexFromScroll(container: HTMLElement): number | null {
   const centre = container.scrollTop + container.clientHeight / 2;
   const children = container.children;
   const first = container.querySelector<HTMLElement>(":scope > [data-logical-index]");
-  if (first && first.offsetHeight > 0) {
-    const position = Array.prototype.indexOf.call(children, first) + Math.floor((centre - first.offsetTop) / first.offsetHeight);
-    const guess = children[position];
-    if (guess) {
-      const box = boxOf(guess);
-      if (box.logicalIndex !== null && centre >= box.top && centre < box.top + box.height) return box.logicalIndex;
+  const height = first ? first.getBoundingClientRect().height : 0;
+  if (first && height > 0) {
+    const estimate = Array.prototype.indexOf.call(children, first) + Math.floor((centre - first.offsetTop) / height);
+    for (const delta of [0, -1, 1, -2, 2]) {
+      const child = children[estimate + delta];
+      if (child && holds(boxOf(child), centre)) return boxOf(child).logicalIndex;
     }
   }
-  return itemIndexAtOffset(Array.from(children, boxOf), centre);
+  for (const child of Array.from(children)) {
+    const box = boxOf(child);
+    if (holds(box, centre)) return box.logicalIndex;
+  }
+  return null;
 }
 
 /** The child whose data-logical-index is the index written as a decimal number. */

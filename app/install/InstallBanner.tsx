@@ -26,6 +26,7 @@ export function InstallBanner() {
   // Decided on the client after hydration, so the served and first client renders agree.
   const [absent, setAbsent] = useState(false);
   const [dismissed, setDismissed] = useState(false);
+  const [entered, setEntered] = useState(false);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- read once after hydration by design
@@ -45,7 +46,9 @@ export function InstallBanner() {
         <motion.div
           key="install-banner"
           data-testid="install-banner"
-          className="fixed bottom-4 left-1/2 z-[250] w-[calc(100%-1.5rem)] max-w-md -translate-x-1/2"
+          className={`fixed bottom-4 left-1/2 z-[250] w-[calc(100%-1.5rem)] max-w-md -translate-x-1/2 ${entered ? "" : "pointer-events-none"}`}
+          // While still invisible it takes no taps: a hidden "Install" must not start a download.
+          onAnimationComplete={() => setEntered(true)}
           initial={startPose}
           animate={{ opacity: 1, y: 0, transition: { ...spring, delay: bannerEnterDelayS } }}
           exit={{ ...startPose, transition: spring }}

@@ -1,5 +1,4 @@
 import { Download, Tv } from "lucide-react";
-import Link from "next/link";
 import { ShowsBackdrop } from "@/app/loader/ShowsBackdrop";
 import { packagePath } from "./packageAddress";
 
@@ -31,10 +30,12 @@ export default function InstallPage() {
           <Download size={22} aria-hidden="true" />
           Download APK
         </a>
-        <Link href="/" className="flex items-center gap-1.5 text-sm text-white/70 underline-offset-4 transition hover:text-white hover:underline">
+        {/* A plain link: the page runs no code of its own but the backdrop, and "/" loads served. */}
+        {/* eslint-disable-next-line @next/next/no-html-link-for-pages */}
+        <a href="/" className="flex items-center gap-1.5 text-sm text-white/70 underline-offset-4 transition hover:text-white hover:underline">
           <Tv size={16} aria-hidden="true" />
           Or continue to Web Version
-        </Link>
+        </a>
       </div>
     </main>
   );

@@ -57,7 +57,7 @@ export function ShareSheet({ channel, isOpen, onClose, copied, setCopied }: Shar
       {isOpen && (
         <motion.div
           key="share-sheet"
-          className="absolute inset-0 z-50 flex items-end justify-center bg-black/60 sm:items-center"
+          className="absolute inset-0 z-[70] flex items-end justify-center bg-black/60 sm:items-center"
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           exit={{ opacity: 0 }}

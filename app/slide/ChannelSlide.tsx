@@ -234,7 +234,7 @@ export function ChannelSlide({
           <motion.div
             key="notice"
             data-notice-backdrop=""
-            className="absolute inset-0 flex items-center justify-center bg-black/60 p-6"
+            className="absolute inset-0 z-[70] flex items-center justify-center bg-black/60 p-6"
             onClick={() => setNoticeOpen(false)}
             initial={{ opacity: 0 }}
             animate={{ opacity: 1 }}

@@ -22,12 +22,13 @@ const timeSyncError: MediaPlayerErrors["TIME_SYNC_FAILED_ERROR_CODE"] = 16;
 const timedTextError: MediaPlayerErrors["TIMED_TEXT_ERROR_ID_PARSE_CODE"] = 33;
 
 /**
- * DASH errors the player ignores: "capability" (the platform lacks MediaSource
- * or media keys), a failed clock sync (the engine goes on with the device
- * clock) and a subtitle that cannot be parsed (the picture plays on).
+ * DASH errors the player ignores: "capability" for media keys (clear streams
+ * play on), a failed clock sync (the engine goes on with the device clock) and
+ * a subtitle that cannot be parsed (the picture plays on). A platform without
+ * MediaSource can never play the stream, so that one ends in the error view
+ * rather than a loader that never goes.
  */
 export const ignoredDashErrors: readonly number[] = [
-  mediaSourceCapabilityError,
   mediaKeysCapabilityError,
   timeSyncError,
   timedTextError,
@@ -97,7 +98,7 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
 
     player.on(errorEvent, (event: unknown) => {
       if (!current() || isIgnoredDashError(event)) return;
-      if (viaProxy) {
+      if (viaProxy || dashErrorCode(event) === mediaSourceCapabilityError) {
         failRun(run);
         return;
       }

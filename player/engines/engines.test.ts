@@ -136,6 +136,17 @@ describe("HLS recovery", () => {
     expect(engines.hls.map((instance) => instance.destroyed)).toEqual(sources.map((_, i) => i < sources.length - 1));
   });
 
+  it.each([
+    ["playing", false, 2],
+    ["paused by the viewer", true, 1],
+  ])("a media recovery of a %s stream asks it to play again only if it was playing", async (_, pausedBefore, plays) => {
+    play(["parsed"]);
+    Object.defineProperty(video, "paused", { configurable: true, value: pausedBefore });
+    engines.hls.at(-1)!.fatal("media");
+    await settle();
+    expect(media.play).toHaveBeenCalledTimes(plays);
+  });
+
   it("restarts loading on a proxied instance that has parsed its manifest", () => {
     const { host } = play(["net", "parsed", "net", "net", "net", "net"]);
     const proxiedInstance = engines.hls[1];
@@ -250,8 +261,14 @@ describe("DASH playback", () => {
     expect(media.play).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the error view at once where the platform has no MediaSource", async () => {
+    const { host } = await dashRun();
+    engines.dash[0].error(23);
+    expect(engines.dash.length).toBe(1);
+    expect(view(host)).toBe("error");
+  });
+
   it.each([
-    ["media source capability", 23],
     ["media keys capability", 24],
     ["clock sync", 16],
     ["subtitle parse", 33],

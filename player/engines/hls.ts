@@ -108,10 +108,15 @@ export function hlsPlay(run: PlayerRun, engine: HlsEngine, address: string, viaP
       case "reloadSource":
         instance.loadSource(address);
         break;
-      case "recoverMedia":
+      case "recoverMedia": {
         console.warn(hlsMediaMessage);
+        // Recovery detaches and reattaches the element, which pauses it and
+        // cancels a pending play; a stream that was playing (or starting) resumes.
+        const resume = !run.element.paused;
         instance.recoverMediaError();
+        if (resume) tryPlay(run, run.element);
         break;
+      }
       case "retry":
         console.warn(hlsRetryMessage(run.retryCount));
         destroyHls(run);

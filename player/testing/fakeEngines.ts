@@ -40,6 +40,8 @@ export class FakeHls {
   }
   recoverMediaError() {
     this.mediaRecoveries += 1;
+    // Like the real engine: detaching the element pauses it.
+    if (this.media) Object.defineProperty(this.media, "paused", { configurable: true, value: true });
   }
   destroy() {
     this.destroyed = true;

@@ -56,6 +56,9 @@ test.describe("sharing", () => {
     const slide = active(page);
     await slide.getByRole("button", { name: "Share" }).click();
     await expect(slide).toHaveAttribute("data-share-open", "true");
+    // The sheet's backdrop lies over the page header too: a tap there closes the sheet, it does not reload.
+    const search = (await page.getByRole("button", { name: "Search channels" }).boundingBox())!;
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest("header"), [search.x + 5, search.y + 5])).toBe(false);
 
     const expectations: [string, RegExp, (u: URL) => void][] = [
       ["Share on WhatsApp", /whatsapp\.com|wa\.me/, (u) => expect(u.searchParams.get("text")).toMatch(/ on Kelvora!.*\/$/)],
@@ -105,6 +108,9 @@ test.describe("install offer", () => {
   test("the banner enters after its delay; Dismiss holds for the tab's session", async ({ page, context }) => {
     await start(page);
     const banner = page.getByTestId("install-banner");
+    // Until it has entered, the transparent card takes no taps.
+    await expect(banner).toHaveCSS("pointer-events", "none");
+    await expect(banner).toHaveCSS("pointer-events", "auto", { timeout: 10_000 });
     await expect(banner).toBeVisible();
     await expect(banner.getByRole("link", { name: "Install" })).toHaveAttribute("href", /\/build\/Kelvora\.apk$/);
     await banner.getByRole("button", { name: "Dismiss" }).click();
