@@ -123,6 +123,7 @@ async function main() {
     }
     report("first frame (app)", median(app), "bare hls.js page", median(bare), "<= 1.2");
     report("swipe to picture (app)", median(swipe), "fresh bare hls.js load", median(bareSwipe), "<= 1.2");
+    if (process.env.BENCH_ONLY === "first") return;
 
     // No leak.
     {

@@ -1,6 +1,7 @@
 "use client";
 
 import { App } from "@capacitor/app";
+import dynamic from "next/dynamic";
 import { flushSync } from "react-dom";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
 import { feedJumpBehaviour, loadCatalogue } from "@/app/catalogue/loadCatalogue";
@@ -16,7 +17,6 @@ import { InstallBanner } from "@/app/install/InstallBanner";
 import { ChannelSlide } from "@/app/slide/ChannelSlide";
 import { UpdateRequiredScreen } from "@/app/update/UpdateRequiredScreen";
 import { Cast } from "@/plugins/cast";
-import { FullscreenPlayer } from "@/player/fullscreen/FullscreenPlayer";
 import { activeIndexFromScroll, findFeedItem } from "./feedGeometry";
 import { NoChannelsScreen } from "./NoChannelsScreen";
 import { PageHeader } from "./PageHeader";
@@ -24,6 +24,11 @@ import { chooseScreen } from "./screens";
 import { SnapFeed } from "./SnapFeed";
 import { Splash } from "./Splash";
 
+// The overlay's code is not needed for the first picture: it loads after the feed is up.
+const loadFullscreenPlayer = () => import("@/player/fullscreen/FullscreenPlayer").then((m) => m.FullscreenPlayer);
+const FullscreenPlayer = dynamic(loadFullscreenPlayer, { ssr: false });
+
+const overlayPreloadDelayMs = 1500;
 const splashFadeDelayMs = 2000;
 const splashRemoveDelayMs = 2500;
 
@@ -100,6 +105,8 @@ export function ChannelFeedPage() {
       setActiveIndex(0);
       feedRef.current?.scrollTo({ top: 0, behavior: feedJumpBehaviour });
       setIsLoading(false);
+      // Ready before anyone asks for it, without delaying the first picture.
+      setTimeout(() => void loadFullscreenPlayer().catch(() => {}), overlayPreloadDelayMs);
     };
     void loadChannels();
 
