@@ -68,8 +68,9 @@ const mime = {
   ".apk": "application/vnd.android.package-archive",
 };
 
-/** @param {string} file */
-const typeOf = (file) => mime[/** @type {keyof typeof mime} */ (path.extname(file).toLowerCase())] ?? "application/octet-stream";
+/** @param {string} file a file name, or an extension such as ".svg" */
+const typeOf = (file) =>
+  mime[/** @type {keyof typeof mime} */ ((file.startsWith(".") ? file : path.extname(file)).toLowerCase())] ?? "application/octet-stream";
 
 const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 

@@ -18,6 +18,10 @@ test.describe("drawer", () => {
     await expect(drawer(page)).toHaveAttribute("data-open", "true");
     await expect(drawer(page)).toContainText("16");
     await expect(page.locator('[data-active-channel="true"]')).toHaveCount(1);
+    // Channel logos show; only the channel without one has the placeholder.
+    await expect(drawer(page).locator("[data-logo-placeholder]")).toHaveCount(1);
+    await expect(drawer(page).locator('img[alt="Metro 24"]')).toHaveJSProperty("complete", true);
+    expect(await drawer(page).locator('img[alt="Metro 24"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
 
     const search = page.getByRole("textbox", { name: "Search channels & categories" });
     await search.click();
