@@ -1,14 +1,16 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildChannelLists } from "./buildChannelLists";
 import { parsePlaylist } from "./parsePlaylist";
 
-// Public free-TV lists kept beside the repository (read-only).
-const folder = path.resolve(__dirname, "../../../shared/fixtures/playlists");
-const lists = readdirSync(folder).filter((f) => f.endsWith(".m3u8"));
+// Public free-TV lists kept beside the repository (read-only); CI always has them.
+const folder = process.env.KELVORA_PLAYLIST_FIXTURES ?? path.resolve(__dirname, "../../../shared/fixtures/playlists");
+const present = existsSync(folder);
+if (!present) console.warn(`real-world playlists not found at ${folder}: skipped`);
+const lists = present ? readdirSync(folder).filter((f) => f.endsWith(".m3u8")) : [];
 
-describe("real-world playlists", () => {
+describe.skipIf(!present)("real-world playlists", () => {
   it.each(lists)("%s parses into channels with streams and names", (file) => {
     const text = readFileSync(path.join(folder, file), "utf8");
     const entries = (text.match(/^#EXTINF/gm) ?? []).length;
