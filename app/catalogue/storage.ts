@@ -25,10 +25,17 @@ function session(): Storage | null {
   }
 }
 
+function parseJson(raw: string | null | undefined): unknown {
+  try {
+    return raw ? (JSON.parse(raw) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function readJson(key: string): unknown {
   try {
-    const raw = local()?.getItem(key);
-    return raw ? (JSON.parse(raw) as unknown) : undefined;
+    return parseJson(local()?.getItem(key));
   } catch {
     return undefined;
   }
@@ -65,9 +72,12 @@ export function writeFavourites(favourites: Iterable<string>): void {
   }
 }
 
-export function readWatchSeconds(): WatchSeconds {
-  const value = readJson(watchSecondsKey);
+function watchSecondsOf(value: unknown): WatchSeconds {
   return isRecord(value) ? ownSeconds(value) : new Map();
+}
+
+export function readWatchSeconds(): WatchSeconds {
+  return watchSecondsOf(readJson(watchSecondsKey));
 }
 
 /**
@@ -78,13 +88,14 @@ export function readWatchSeconds(): WatchSeconds {
 export function addWatchSeconds(stream: string, seconds: number): void {
   const storage = local();
   if (!storage) return;
+  let raw: string | null;
   try {
-    storage.getItem(watchSecondsKey);
+    raw = storage.getItem(watchSecondsKey);
   } catch {
     return; // an unreadable entry is not overwritten with this one count
   }
   const next: Record<string, number> = {};
-  for (const [name, value] of readWatchSeconds()) define(next, name, value);
+  for (const [name, value] of watchSecondsOf(parseJson(raw))) define(next, name, value);
   define(next, stream, (Object.hasOwn(next, stream) ? next[stream] : 0) + seconds);
   try {
     storage.setItem(watchSecondsKey, JSON.stringify(next));

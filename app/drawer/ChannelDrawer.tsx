@@ -1,7 +1,6 @@
 "use client";
 
 import { Search, Star, X } from "lucide-react";
-import { motion } from "motion/react";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import type { Channel } from "@/app/catalogue/types";
 import { ChannelLogo } from "./ChannelLogo";
@@ -92,17 +91,13 @@ interface ChannelCardProps {
 
 const barDelays = [0, 0.2, 0.4];
 
+// A CSS animation: it runs on the compositor, with no script work per frame
+// while a channel plays behind the (closed) drawer.
 function NowPlayingBars() {
   return (
     <span data-now-playing="" aria-hidden="true" className="absolute top-2 left-2 flex h-3.5 items-end gap-0.5">
       {barDelays.map((delay) => (
-        <motion.span
-          key={delay}
-          className="h-full w-1 origin-bottom rounded-sm bg-red-500"
-          initial={{ scaleY: 0.3 }}
-          animate={{ scaleY: [0.3, 1, 0.3] }}
-          transition={{ duration: 0.9, repeat: Infinity, ease: "easeInOut", delay }}
-        />
+        <span key={delay} className="now-playing-bar h-full w-1 origin-bottom rounded-sm bg-red-500" style={{ animationDelay: `${delay}s` }} />
       ))}
     </span>
   );

@@ -11,10 +11,10 @@ const hideScrollbar = ".feed-container::-webkit-scrollbar{display:none;width:0;h
 
 const itemClass = "feed-item relative h-full w-full shrink-0 overflow-hidden bg-black";
 
-// Only live slides are snap points: thousands of snap areas make every scroll
-// re-layout the whole feed. Placeholders keep the full item size, so item k
-// still begins k heights down, and jumps make their target live first.
-const slideItemClass = `${itemClass} snap-start snap-always`;
+// Only the live slides are snap points (each slide snaps at its own top edge):
+// thousands of snap areas make every scroll re-layout the whole feed.
+// Placeholders keep the full item size, so item k still begins k heights down,
+// and jumps make their target live first.
 
 function placeholder(channel: Channel, index: number): ReactNode {
   return <div key={`${channel.stream}-${index}`} data-logical-index={index} className={`${itemClass} feed-item-placeholder`} />;
@@ -49,7 +49,7 @@ export interface SnapFeedProps {
 export function SnapFeed({ feedRef, channels, activeIndex, renderSlide, onScroll, onTouchStart, onTouchMove, onTouchEnd }: SnapFeedProps) {
   const renderFeedItem = (channel: Channel, index: number): ReactNode =>
     isInLiveWindow(index, activeIndex) ? (
-      <div key={`${channel.stream}-${index}`} data-logical-index={index} className={slideItemClass}>
+      <div key={`${channel.stream}-${index}`} data-logical-index={index} className={itemClass}>
         {renderSlide(channel, index)}
       </div>
     ) : (
