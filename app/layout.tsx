@@ -1,7 +1,7 @@
 import type { Metadata, Viewport } from "next";
 import Script from "next/script";
 import type { ReactNode } from "react";
-import { analyticsId, appWebOrigin } from "@/app/config";
+import { analyticsId, appWebOrigin } from "@/common/config";
 import { tagline } from "@/app/feed/texts";
 import "./globals.css";
 

@@ -1,7 +1,7 @@
 "use client";
 
 // The main page module registers the app's plugins with the native bridge.
-import "@/app/pip";
+import "@/plugins/pip";
 import "@/plugins/cast";
 import "@/plugins/app-install";
 import { startPlaylistDownloads } from "@/app/catalogue/loadCatalogue";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { watchSecondsKey } from "@/app/catalogue/storage";
+import { watchSecondsKey } from "@/common/storage";
 import { playerErrorHint, playerErrorTitle, posterAltText } from "./constants";
 import type { EngineSet } from "./engines/runner";
 import { StreamPlayer, type StreamPlayerProps } from "./StreamPlayer";

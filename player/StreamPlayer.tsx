@@ -2,8 +2,8 @@
 
 import { CircleAlert } from "lucide-react";
 import { useEffect, useRef, useState, type RefObject } from "react";
-import { addWatchSeconds } from "@/app/catalogue/storage";
-import { LoaderSpinner } from "@/app/loader/LoaderSpinner";
+import { addWatchSeconds } from "@/common/storage";
+import { LoaderSpinner } from "@/common/loader/LoaderSpinner";
 import { playerErrorHint, playerErrorTitle, posterAltText, watchTickMs, watchTickSeconds } from "./constants";
 import { browserEngines } from "./engines/browserEngines";
 import type { EngineKind } from "./engines/choice";

@@ -1,6 +1,7 @@
 import { cleanChannelName, displayChannelName, qualityScore } from "./channelName";
 import { parsePlaylist } from "./parsePlaylist";
-import type { Channel, ChannelLists } from "./types";
+import type { Channel } from "@/common/channel";
+import type { ChannelLists } from "./types";
 
 interface MergeEntry {
   channel: Channel;

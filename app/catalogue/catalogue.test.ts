@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { buildChannelLists, mergeByName, orderChannels } from "./buildChannelLists";
 import { cleanChannelName, displayChannelName, qualityScore } from "./channelName";
 import { defaultCategory, defaultChannelName, parsePlaylist } from "./parsePlaylist";
-import type { Channel } from "./types";
+import type { Channel } from "@/common/channel";
 
 const ch = (name: string, stream = name, extra: Partial<Channel> = {}): Channel => ({
   name,

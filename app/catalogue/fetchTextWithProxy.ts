@@ -1,4 +1,4 @@
-import { absoluteAddress, playlistProxyEndpoint } from "@/app/config";
+import { absoluteAddress, playlistProxyEndpoint } from "@/common/config";
 
 /** A host that never answers counts as a failed request after this long. */
 export const playlistRequestTimeoutMs = 15000;

@@ -1,7 +1,7 @@
-import { absoluteAddress, playlistSources } from "@/app/config";
+import { absoluteAddress, playlistSources } from "@/common/config";
 import { buildChannelLists } from "./buildChannelLists";
 import { fetchTextWithProxy } from "./fetchTextWithProxy";
-import { readFavourites, readWatchSeconds } from "./storage";
+import { readFavourites, readWatchSeconds } from "@/common/storage";
 import type { ChannelLists } from "./types";
 
 /** The scroll behaviour of the feed's programmatic jumps. */

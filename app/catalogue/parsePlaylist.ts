@@ -1,4 +1,4 @@
-import type { Channel } from "./types";
+import type { Channel } from "@/common/channel";
 
 export const playlistHeaderTag = "#EXTM3U";
 export const trackInfoTag = "#EXTINF";

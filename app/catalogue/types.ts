@@ -1,10 +1,4 @@
-/** One channel of the line-up. `stream` is its identity; records never change after a load. */
-export interface Channel {
-  name: string;
-  logo: string;
-  category: string;
-  stream: string;
-}
+import type { Channel } from "@/common/channel";
 
 export interface ChannelLists {
   /** De-duplicated channels in playlist order. */

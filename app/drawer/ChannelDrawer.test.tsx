@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import { ChannelDrawer, type ChannelDrawerProps } from "./ChannelDrawer";
 import { ChannelLogo } from "./ChannelLogo";
 

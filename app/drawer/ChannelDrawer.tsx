@@ -2,7 +2,7 @@
 
 import { Search, Star, X } from "lucide-react";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import { ChannelLogo } from "./ChannelLogo";
 import { buildSearchIndex, filterChannels, positionOfIndex } from "./channelSearch";
 import {

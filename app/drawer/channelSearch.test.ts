@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import { buildSearchIndex, filterChannels, positionOfIndex } from "./channelSearch";
 
 const ch = (name: string, category: string, stream = `${name}.m3u8`): Channel => ({ name, category, logo: `${name}.png`, stream });

@@ -1,4 +1,4 @@
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 
 /** One record of the drawer's list with its full-list index and lower-cased search fields. */
 export interface SearchEntry {

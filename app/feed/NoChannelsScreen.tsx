@@ -1,5 +1,5 @@
 import { RefreshCw, WifiOff } from "lucide-react";
-import { Wordmark } from "./Wordmark";
+import { Wordmark } from "@/common/Wordmark";
 
 export function NoChannelsScreen({ onRetry }: { onRetry: () => void }) {
   return (

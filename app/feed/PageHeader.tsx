@@ -1,5 +1,5 @@
 import { Search } from "lucide-react";
-import { Wordmark } from "./Wordmark";
+import { Wordmark } from "@/common/Wordmark";
 
 export function PageHeader({ onBrand, onSearch }: { onBrand: () => void; onSearch: () => void }) {
   return (

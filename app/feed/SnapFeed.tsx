@@ -1,7 +1,7 @@
 "use client";
 
 import { memo, type ReactNode, type RefObject, type TouchEventHandler } from "react";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import { isInLiveWindow, liveWindowRadius } from "./feedGeometry";
 
 /** Placeholders are rendered in memoised runs, so a swipe re-renders only the runs around it. */

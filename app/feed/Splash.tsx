@@ -1,5 +1,5 @@
-import { LoaderSpinner } from "@/app/loader/LoaderSpinner";
-import { ShowsBackdrop } from "@/app/loader/ShowsBackdrop";
+import { LoaderSpinner } from "@/common/loader/LoaderSpinner";
+import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { tagline } from "./texts";
 
 /**

@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { Download, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, useState } from "react";
-import { readSessionFlag, writeSessionFlag } from "@/app/catalogue/storage";
+import { readSessionFlag, writeSessionFlag } from "@/common/storage";
 import { packageAddress } from "./packageAddress";
 
 export const installBannerDismissedKey = "installBannerDismissed";

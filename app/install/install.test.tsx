@@ -11,8 +11,8 @@ vi.mock("@capacitor/core", async (importOriginal) => {
   return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => bridge.native } };
 });
 
-vi.mock("@/app/config", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/config")>()),
+vi.mock("@/common/config", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/common/config")>()),
   appWebOrigin: "https://get.kelvora.example",
 }));
 

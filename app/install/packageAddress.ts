@@ -1,4 +1,4 @@
-import { appWebOrigin } from "@/app/config";
+import { appWebOrigin } from "@/common/config";
 
 /** Where the Android package lies on the app's web host. */
 export const packagePath = "/build/Kelvora.apk";

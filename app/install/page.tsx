@@ -1,5 +1,5 @@
 import { Download, Tv } from "lucide-react";
-import { ShowsBackdrop } from "@/app/loader/ShowsBackdrop";
+import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { packagePath } from "./packageAddress";
 
 const enterStyles = `

@@ -15,7 +15,7 @@ import {
   XIcon,
   XShareButton,
 } from "react-share";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import {
   copyShareLink,
   emailBodyText,

@@ -18,8 +18,8 @@ const settings = vi.hoisted(() => ({
   appWebOrigin: "https://get.kelvora.example",
 }));
 
-vi.mock("@/app/config", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/app/config")>()),
+vi.mock("@/common/config", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/common/config")>()),
   ...settings,
 }));
 

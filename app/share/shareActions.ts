@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
-import { absoluteAddress, appWebOrigin, shareUrl } from "@/app/config";
+import { absoluteAddress, appWebOrigin, shareUrl } from "@/common/config";
 
 export const shareTitlePrefix = "Watch ";
 export const sheetHeadingPrefix = "Share ";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import type { StreamPlayerProps } from "@/player/StreamPlayer";
 import { ChannelSlide, type ChannelSlideProps } from "./ChannelSlide";
 

@@ -3,8 +3,8 @@
 import { CircleAlert, Pause, Play, TriangleAlert, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
-import type { Channel } from "@/app/catalogue/types";
-import { noticeLinkUrl } from "@/app/config";
+import type { Channel } from "@/common/channel";
+import { noticeLinkUrl } from "@/common/config";
 import { useLogoFallback } from "@/app/drawer/useLogoFallback";
 import { ShareSheet } from "@/app/share/ShareSheet";
 import { StreamPlayer } from "@/player/StreamPlayer";

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { render, screen } from "@testing-library/react";
 import { renderToString } from "react-dom/server";
 import { describe, expect, it, vi } from "vitest";
-import { getAppUrl } from "@/app/config";
+import { getAppUrl } from "@/common/config";
 import { SlideActions, type SlideActionsProps } from "./SlideActions";
 
 const props: SlideActionsProps = {

@@ -3,7 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Download, Heart, Maximize, Share2, Volume2, VolumeX } from "lucide-react";
 import { useSyncExternalStore } from "react";
-import { getAppUrl } from "@/app/config";
+import { getAppUrl } from "@/common/config";
 
 export interface SlideActionsProps {
   isMuted: boolean;

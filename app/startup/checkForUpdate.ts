@@ -1,4 +1,4 @@
-import { appWebOrigin } from "@/app/config";
+import { appWebOrigin } from "@/common/config";
 
 /** Past this the check counts as settled without an update; a later answer changes nothing. */
 export const updateCheckTimeoutMs = 8000;

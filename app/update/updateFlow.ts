@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Toast } from "@capacitor/toast";
-import { absoluteAddress } from "@/app/config";
+import { absoluteAddress } from "@/common/config";
 import { packageAddress } from "@/app/install/packageAddress";
 import { AppInstall } from "@/plugins/app-install";
 

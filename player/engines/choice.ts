@@ -1,4 +1,4 @@
-import { isDashUrl } from "../streamKinds";
+import { isDashUrl } from "@/common/streamKinds";
 
 export type EngineKind = "hls" | "dash" | "native" | "none";
 

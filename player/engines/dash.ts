@@ -1,19 +1,9 @@
-import type { LogLevel, MediaPlayerClass, MediaPlayerErrors, MediaPlayerEvents } from "dashjs";
+import type { LogLevel, MediaPlayerErrors, MediaPlayerEvents } from "dashjs";
+import type { DashEngine } from "./engineTypes";
 import { dashProxyMessage } from "../constants";
 import { qualityLevelsOf } from "../quality";
 import { proxyUrl } from "./proxy";
 import { destroyDash, failRun, tryPlay, type PlayerRun } from "./run";
-
-/** The parts of a DASH engine player the player uses. */
-export type DashPlayer = Pick<
-  MediaPlayerClass,
-  "updateSettings" | "initialize" | "on" | "destroy" | "getRepresentationsByType" | "setRepresentationForTypeByIndex"
->;
-
-/** The loaded DASH engine module, as far as the player uses it. */
-export interface DashEngine {
-  MediaPlayer(): { create(): DashPlayer };
-}
 
 // The engine's codes, typed against its declarations so a renumbering fails the type check.
 const mediaSourceCapabilityError: MediaPlayerErrors["CAPABILITY_MEDIASOURCE_ERROR_CODE"] = 23;

@@ -1,28 +1,10 @@
 import { ErrorTypes, Events, type ErrorData, type HlsConfig, type LoaderConfig, type LoaderContext, type ManifestParsedData } from "hls.js";
-import type Hls from "hls.js";
+import type { HlsEngine, HlsInstance } from "./engineTypes";
 import { hlsMediaMessage, hlsProxyMessage, hlsRetryMessage } from "../constants";
 import { qualityLevelsOf } from "../quality";
 import { proxyUrl } from "./proxy";
 import { nextHlsRecovery, type HlsFaultKind } from "./recovery";
 import { destroyHls, failRun, tryPlay, type PlayerRun } from "./run";
-
-/** The parts of an HLS engine instance the player uses. */
-export type HlsInstance = Pick<
-  Hls,
-  "loadSource" | "attachMedia" | "on" | "startLoad" | "recoverMediaError" | "destroy" | "currentLevel"
->;
-
-export interface HlsEngine {
-  isSupported(): boolean;
-  create(config: Partial<HlsConfig>): HlsInstance;
-  /** The engine's own defaults, whose retry counts and delays the player keeps. */
-  defaultConfig(): Pick<HlsConfig, "fragLoadPolicy" | "manifestLoadPolicy">;
-  /**
-   * Address of the engine's demuxing worker script. The module build of the
-   * engine has no worker of its own: without this, demuxing runs inline.
-   */
-  workerPath(): string | null;
-}
 
 export const fragmentTimeoutMs = 20_000;
 export const manifestTimeoutMs = 25_000;

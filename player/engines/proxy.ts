@@ -1,4 +1,4 @@
-import { absoluteAddress, streamProxyEndpoint } from "@/app/config";
+import { absoluteAddress, streamProxyEndpoint } from "@/common/config";
 
 /**
  * The proxied address of a stream: the endpoint prefix (made absolute against

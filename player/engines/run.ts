@@ -1,7 +1,6 @@
 import type { QualityLevel } from "../quality";
 import type { EngineKind } from "./choice";
-import type { DashPlayer } from "./dash";
-import type { HlsInstance } from "./hls";
+import type { DashPlayer, HlsInstance } from "./engineTypes";
 
 /** What a run needs from the component that hosts it. */
 export interface RunHost {

@@ -1,8 +1,9 @@
 import { loadingEndEvent, loadingStartEvent } from "../constants";
-import { nativeHlsType, playUrlOf } from "../streamKinds";
+import { nativeHlsType, playUrlOf } from "@/common/streamKinds";
 import { chooseEngine } from "./choice";
-import { dashPlay, type DashEngine } from "./dash";
-import { hlsPlay, type HlsEngine } from "./hls";
+import { dashPlay } from "./dash";
+import type { DashEngine, HlsEngine } from "./engineTypes";
+import { hlsPlay } from "./hls";
 import { nativePlay } from "./native";
 import { failRun, openRun, releaseElement, type PlayerRun, type RunHost } from "./run";
 

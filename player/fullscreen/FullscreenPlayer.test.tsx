@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import type { StreamPlayerProps } from "@/player/StreamPlayer";
 import { FullscreenPlayer, type FullscreenPlayerProps } from "./FullscreenPlayer";
 
@@ -28,7 +28,7 @@ const { recorded } = vi.hoisted(() => ({
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => mocks.native } }));
 vi.mock("@capacitor/screen-orientation", () => ({ ScreenOrientation: { lock: recorded("ScreenOrientation.lock") } }));
 vi.mock("@capacitor/status-bar", () => ({ StatusBar: { hide: recorded("StatusBar.hide"), show: recorded("StatusBar.show") } }));
-vi.mock("@/app/pip", () => ({ PiP: { enableAutoPiP: recorded("PiP.enableAutoPiP"), enterPiP: mocks.enterPiP } }));
+vi.mock("@/plugins/pip", () => ({ PiP: { enableAutoPiP: recorded("PiP.enableAutoPiP"), enterPiP: mocks.enterPiP } }));
 vi.mock("@/plugins/cast", () => ({ Cast: mocks.cast }));
 vi.mock("@capacitor/app", () => ({
   App: {

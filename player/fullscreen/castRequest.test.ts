@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import { castMediaOptions } from "./castRequest";
 
 const channel = (stream: string, logo = ""): Channel => ({ name: "Arena Sports", logo, category: "Sports", stream });

@@ -1,6 +1,6 @@
-import type { Channel } from "@/app/catalogue/types";
+import type { Channel } from "@/common/channel";
 import type { LoadMediaOptions } from "@/plugins/cast";
-import { isDashUrl, playUrlOf } from "@/player/streamKinds";
+import { isDashUrl, playUrlOf } from "@/common/streamKinds";
 
 export const dashContentType = "application/dash+xml";
 export const hlsContentType = "application/x-mpegURL";

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
-import { PiP } from "@/app/pip";
+import { PiP } from "@/plugins/pip";
 
 /** Accepted by both the orientation plugin and the web view's own orientation interface. */
 export const landscapeOrientation = "landscape";

@@ -4,8 +4,7 @@
  */
 import { ErrorTypes, Events, type HlsConfig } from "hls.js";
 import { vi } from "vitest";
-import type { DashEngine, DashPlayer } from "../engines/dash";
-import type { HlsEngine, HlsInstance } from "../engines/hls";
+import type { DashEngine, DashPlayer, HlsEngine, HlsInstance } from "../engines/engineTypes";
 import type { EngineSet } from "../engines/runner";
 import type { RunHost } from "../engines/run";
 import type { QualityLevel } from "../quality";

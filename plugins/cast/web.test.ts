@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { castSenderScriptUrl } from "@/app/config";
+import { castSenderScriptUrl } from "@/common/config";
 
 import type { CastErrorEvent } from "./definitions";
 import { CastWeb, makeError, parseIncomingMessage, toSerializable } from "./web";

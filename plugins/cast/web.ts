@@ -1,7 +1,7 @@
 import { WebPlugin } from "@capacitor/core";
 import type { ListenerCallback, PluginListenerHandle } from "@capacitor/core";
 
-import { castSenderScriptUrl } from "@/app/config";
+import { castSenderScriptUrl } from "@/common/config";
 
 import type {
   CastCapabilities,

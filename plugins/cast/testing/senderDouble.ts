@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { castSenderScriptUrl } from "@/app/config";
+import { castSenderScriptUrl } from "@/common/config";
 
 // Unit-test access to the Cast sender double (dev/doubles/cast_sender.js) in jsdom.
 
