@@ -6,9 +6,15 @@ import "@/plugins/cast";
 import "@/plugins/app-install";
 import { startPlaylistDownloads } from "@/app/catalogue/loadCatalogue";
 import { ChannelFeedPage } from "@/app/feed/ChannelFeedPage";
+import { requestInstalledVersion } from "@/app/startup/installedVersion";
 
-// The line-up is the first thing the page waits for: ask for it before hydration.
-if (typeof window !== "undefined") startPlaylistDownloads();
+// The line-up is the first thing the page waits for: ask for it before hydration,
+// right after the update check's information call.
+if (typeof window !== "undefined") {
+  requestInstalledVersion();
+  // The bridge posts a plugin call one microtask after it is made: the downloads go after it.
+  queueMicrotask(startPlaylistDownloads);
+}
 
 export default function MainPage() {
   return (

@@ -14,12 +14,32 @@ describe("stored entries", () => {
     expect([...readWatchSeconds()]).toEqual(expected);
   });
 
-  it("accrues under any stream name and restarts a corrupt entry", () => {
-    localStorage.setItem(watchSecondsKey, "[]");
+  it("accrues under any stream name, from an absent or empty entry", () => {
+    localStorage.setItem(watchSecondsKey, "");
     addWatchSeconds("__proto__", 5);
     addWatchSeconds("__proto__", 5);
     addWatchSeconds("http://a|x", 5);
     expect(JSON.parse(localStorage.getItem(watchSecondsKey)!)).toEqual(JSON.parse('{"__proto__":10,"http://a|x":5}'));
+    localStorage.removeItem(watchSecondsKey);
+    addWatchSeconds("b", 5);
+    expect(localStorage.getItem(watchSecondsKey)).toBe('{"b":5}');
+  });
+
+  it.each(["not json", "[1,2]", "5", "null", '"text"', "  "])("never repairs an entry that is not an object: %s", (raw) => {
+    localStorage.setItem(watchSecondsKey, raw);
+    addWatchSeconds("a", 5);
+    expect(localStorage.getItem(watchSecondsKey)).toBe(raw);
+  });
+
+  it.each([
+    ["odd members of other streams", '{"x":"ten", "y" : null,"z":{"a":[1,"},]"]},"w":1e999,"v":1.50,"a":5}', '{"x":"ten","y":null,"z":{"a":[1,"},]"]},"w":1e999,"v":1.50,"a":10}'],
+    ["its own odd value counts as 0", '{"a":"x","b":-2}', '{"a":5,"b":-2}'],
+    ["an escaped name is the same stream", '{"\\u0061":1,"q\\"":2}', '{"a":6,"q\\"":2}'],
+    ["a new stream goes last", '{ "b" : [ ] }', '{"b":[ ],"a":5}'],
+  ])("changes only its own member: %s", (_, raw, expected) => {
+    localStorage.setItem(watchSecondsKey, raw);
+    addWatchSeconds("a", 5);
+    expect(localStorage.getItem(watchSecondsKey)).toBe(expected);
   });
 
   it("leaves the entry alone while it cannot be read", () => {

@@ -81,9 +81,9 @@ export function readWatchSeconds(): WatchSeconds {
 }
 
 /**
- * Adds seconds to one stream's count and writes the whole entry back. The
- * entry is read by the reader's rules, so a corrupt entry starts afresh
- * instead of blocking the count for good.
+ * Adds seconds to one stream's count and writes the entry back. Only that
+ * member changes: every other one is written back as its stored text. An
+ * entry that is not a JSON object is left exactly as it is.
  */
 export function addWatchSeconds(stream: string, seconds: number): void {
   const storage = local();
@@ -94,19 +94,67 @@ export function addWatchSeconds(stream: string, seconds: number): void {
   } catch {
     return; // an unreadable entry is not overwritten with this one count
   }
-  const next: Record<string, number> = {};
-  for (const [name, value] of watchSecondsOf(parseJson(raw))) define(next, name, value);
-  define(next, stream, (Object.hasOwn(next, stream) ? next[stream] : 0) + seconds);
+  const text = raw ? raw : "{}";
+  const parsed = parseJson(text);
+  if (!isRecord(parsed)) return;
+  const count = (Object.hasOwn(parsed, stream) ? secondsOf(parsed[stream]) : 0) + seconds;
+  const own = `${JSON.stringify(stream)}:${JSON.stringify(count)}`;
+  const members: string[] = [];
+  let placed = false;
+  for (const member of objectMembers(text)) {
+    if (member.name !== stream) members.push(member.text);
+    else if (!placed) members.push(own);
+    placed ||= member.name === stream;
+  }
+  if (!placed) members.push(own);
   try {
-    storage.setItem(watchSecondsKey, JSON.stringify(next));
+    storage.setItem(watchSecondsKey, `{${members.join(",")}}`);
   } catch {
     // a refused write: the next tick tries again
   }
 }
 
-/** Plain assignment would treat "__proto__" as the prototype, not a member. */
-function define(record: Record<string, number>, name: string, value: number): void {
-  Object.defineProperty(record, name, { value, enumerable: true, writable: true, configurable: true });
+const space = /\s/;
+
+/** The end of the string token that opens at `from`. */
+function stringEnd(text: string, from: number): number {
+  let i = from + 1;
+  while (text[i] !== '"') i += text[i] === "\\" ? 2 : 1;
+  return i + 1;
+}
+
+/** The top-level members of a text already known to be a JSON object, each as its source text. */
+function objectMembers(text: string): { name: string; text: string }[] {
+  const members: { name: string; text: string }[] = [];
+  let i = text.indexOf("{") + 1;
+  const skipSpace = () => {
+    while (space.test(text[i] ?? "")) i++;
+  };
+  for (;;) {
+    skipSpace();
+    if (text[i] !== '"') break;
+    const keyStart = i;
+    i = stringEnd(text, i);
+    const key = text.slice(keyStart, i);
+    const name = JSON.parse(key) as string;
+    skipSpace();
+    i++; // the colon
+    skipSpace();
+    const valueStart = i;
+    let depth = 0;
+    for (; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"') i = stringEnd(text, i) - 1;
+      else if (c === "{" || c === "[") depth++;
+      else if (c === "}" || c === "]") {
+        if (depth === 0) break;
+        depth--;
+      } else if (c === "," && depth === 0) break;
+    }
+    members.push({ name, text: `${key}:${text.slice(valueStart, i).trimEnd()}` });
+    if (text[i] === ",") i++;
+  }
+  return members;
 }
 
 /** A per-session flag is set when it holds "true"; a failed read counts as unset. */

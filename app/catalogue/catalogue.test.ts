@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { buildChannelLists, mergeByName, orderChannels } from "./buildChannelLists";
+import { buildChannelLists, dropRepeatedStreams, mergeByName, orderChannels } from "./buildChannelLists";
 import { cleanChannelName, displayChannelName, qualityScore } from "./channelName";
 import { defaultCategory, defaultChannelName, parsePlaylist } from "./parsePlaylist";
 import type { Channel } from "@/common/channel";
@@ -93,6 +93,13 @@ describe("merge, de-duplication and order", () => {
     );
     expect(loadedChannels.map((c) => c.name)).toEqual(["A", "B", "C", "D"]);
     expect(sortedChannels.map((c) => c.name)).toEqual(["B", "C", "A", "D"]);
+  });
+
+  it.each<[string, Channel[], string[]]>([
+    ["the same address twice keeps the first", [ch("A", "http://s/a"), ch("B", "http://s/a")], ["A"]],
+    ["addresses that differ only in case are two streams", [ch("A", "http://s/live/A.m3u8"), ch("B", "http://s/live/a.m3u8")], ["A", "B"]],
+  ])("stream de-duplication: %s", (_, channels, names) => {
+    expect(dropRepeatedStreams(channels).map((c) => c.name)).toEqual(names);
   });
 
   it("orders streams named like object members as plain streams", () => {

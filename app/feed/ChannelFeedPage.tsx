@@ -1,6 +1,5 @@
 "use client";
 
-import { App } from "@capacitor/app";
 import dynamic from "next/dynamic";
 import { flushSync } from "react-dom";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
@@ -12,6 +11,7 @@ import { useBackButton, useFirstInteractionUnmute, useKeyHandler, useResizeReali
 import { LoaderSpinner } from "@/common/loader/LoaderSpinner";
 import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { checkForUpdate } from "@/app/startup/checkForUpdate";
+import { installedVersion } from "@/app/startup/installedVersion";
 import { ChannelDrawer } from "@/app/drawer/ChannelDrawer";
 import { InstallBanner } from "@/app/install/InstallBanner";
 import { ChannelSlide } from "@/app/slide/ChannelSlide";
@@ -81,18 +81,18 @@ export function ChannelFeedPage() {
   // Mount steps 2 and 3: Cast set-up and the update check, then the catalogue, side by side.
   useEffect(() => {
     let unmounted = false;
-    const splashTimers: ReturnType<typeof setTimeout>[] = [];
+    const timers: ReturnType<typeof setTimeout>[] = [];
 
     Cast.initialize().catch(() => {});
-    checkForUpdate({ getInstalledVersion: async () => (await App.getInfo()).version }).then((outcome) => {
+    checkForUpdate({ getInstalledVersion: installedVersion }).then((outcome) => {
       if (unmounted) return;
       if (outcome === "update-required") {
         setUpdateRequired(true);
         return;
       }
       if (skipSplashAtCreation) return;
-      splashTimers.push(setTimeout(() => setSplashFading(true), splashFadeDelayMs));
-      splashTimers.push(setTimeout(() => setShowSplash(false), splashRemoveDelayMs));
+      timers.push(setTimeout(() => setSplashFading(true), splashFadeDelayMs));
+      timers.push(setTimeout(() => setShowSplash(false), splashRemoveDelayMs));
     });
 
     // Downloads, builds and publishes the lists together. isLoading starts set:
@@ -106,13 +106,13 @@ export function ChannelFeedPage() {
       feedRef.current?.scrollTo({ top: 0, behavior: feedJumpBehaviour });
       setIsLoading(false);
       // Ready before anyone asks for it, without delaying the first picture.
-      setTimeout(() => void loadFullscreenPlayer().catch(() => {}), overlayPreloadDelayMs);
+      timers.push(setTimeout(() => void loadFullscreenPlayer().catch(() => {}), overlayPreloadDelayMs));
     };
     void loadChannels();
 
     return () => {
       unmounted = true;
-      splashTimers.forEach(clearTimeout);
+      timers.forEach(clearTimeout);
     };
   }, [skipSplashAtCreation]);
 
@@ -175,7 +175,8 @@ export function ChannelFeedPage() {
   const openFullscreen = useCallback(() => setFullscreenOpen(true), []);
   const selectChannel = useCallback(
     (index: number) => {
-      // The target becomes live (and so a snap point) before the jump lands on it.
+      // The target becomes live (and so a snap point) before the jump lands on it:
+      // jumping first lands on a placeholder, and the snap carries the feed back.
       flushSync(() => setActiveIndex(index));
       scrollToChannel(index);
     },

@@ -9,7 +9,7 @@ const chunkSize = 64;
 
 const hideScrollbar = ".feed-container::-webkit-scrollbar{display:none;width:0;height:0}";
 
-const itemClass = "feed-item relative h-full w-full shrink-0 overflow-hidden bg-black";
+const itemClass = "feed-item relative h-full w-full shrink-0 overflow-clip bg-black";
 
 // Only the live slides are snap points (each slide snaps at its own top edge):
 // thousands of snap areas make every scroll re-layout the whole feed.

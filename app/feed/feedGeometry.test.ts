@@ -1,23 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { activeIndexFromScroll, isInLiveWindow, itemIndexAtOffset, type ItemBox } from "./feedGeometry";
+import { activeIndexFromScroll, isInLiveWindow } from "./feedGeometry";
 
-const items = (count: number, height = 800): ItemBox[] => [
-  { top: 0, height: 0, logicalIndex: null },
-  ...Array.from({ length: count }, (_, i) => ({ top: i * height, height, logicalIndex: i })),
-];
-
-describe("feed geometry", () => {
-  it.each<[string, number, number | null]>([
-    ["top of the first item", 400, 0],
-    ["just before the border", 799.5, 0],
-    ["exactly on the border belongs to the next item", 800, 1],
-    ["inside the last item", 2399, 2],
-    ["overscroll past the end", 2400, null],
-    ["overscroll above the start", -10, null],
-  ])("%s", (_, centre, expected) => {
-    expect(itemIndexAtOffset(items(3), centre)).toBe(expected);
-  });
-
+describe("live window", () => {
   it.each<[number, number, boolean]>([
     [0, 0, true], [2, 0, true], [3, 0, false], [3, 5, true], [7, 5, true], [8, 5, false],
   ])("item %d is live with active %d: %s", (index, active, live) => {
@@ -25,29 +9,40 @@ describe("feed geometry", () => {
   });
 });
 
+/** A container of `count` items of a fractional height, laid out as a browser rounds them. */
+function feed(count: number, height: number, scrollTop: number) {
+  const style = { dataset: {}, offsetTop: 0, offsetHeight: 0, getBoundingClientRect: () => ({ height: 0 }) };
+  const items = Array.from({ length: count }, (_, i) => ({
+    dataset: { logicalIndex: String(i) },
+    offsetTop: Math.round(i * height),
+    offsetHeight: Math.round((i + 1) * height) - Math.round(i * height),
+    getBoundingClientRect: () => ({ height }),
+  }));
+  const children = [style, ...items];
+  let reads = 0;
+  const counted = children.map((child) =>
+    new Proxy(child, { get: (target, key) => (key === "offsetTop" && reads++, Reflect.get(target, key)) }),
+  );
+  const container = {
+    scrollTop,
+    clientHeight: height,
+    children: counted,
+    querySelector: () => counted[1],
+  } as unknown as HTMLElement;
+  return { container, reads: () => reads };
+}
+
 describe("active item from the scroll position", () => {
-  /** A container of `count` items of a fractional height, laid out as a browser rounds them. */
-  function feed(count: number, height: number, scrollTop: number) {
-    const style = { dataset: {}, offsetTop: 0, offsetHeight: 0, getBoundingClientRect: () => ({ height: 0 }) };
-    const items = Array.from({ length: count }, (_, i) => ({
-      dataset: { logicalIndex: String(i) },
-      offsetTop: Math.round(i * height),
-      offsetHeight: Math.round((i + 1) * height) - Math.round(i * height),
-      getBoundingClientRect: () => ({ height }),
-    }));
-    const children = [style, ...items];
-    let reads = 0;
-    const counted = children.map((child) =>
-      new Proxy(child, { get: (target, key) => (key === "offsetTop" && reads++, Reflect.get(target, key)) }),
-    );
-    const container = {
-      scrollTop,
-      clientHeight: height,
-      children: counted,
-      querySelector: () => counted[1],
-    } as unknown as HTMLElement;
-    return { container, reads: () => reads };
-  }
+  it.each<[string, number, number | null]>([
+    ["top of the first item", 400, 0],
+    ["just before the border", 799.5, 0],
+    ["exactly on the border belongs to the next item", 800, 1],
+    ["inside the last item", 2399, 2],
+    ["overscroll past the end", 2400, null],
+    ["overscroll above the start", -10, null],
+  ])("centre at %s", (_, centre, expected) => {
+    expect(activeIndexFromScroll(feed(3, 800, centre - 400).container)).toBe(expected);
+  });
 
   it.each([
     [0, 0],

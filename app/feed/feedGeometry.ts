@@ -13,15 +13,6 @@ export interface ItemBox {
   logicalIndex: number | null;
 }
 
-/** The first item whose range [top, top + height) holds the offset. */
-export function itemIndexAtOffset(items: readonly ItemBox[], offset: number): number | null {
-  for (const item of items) {
-    if (item.logicalIndex === null) continue;
-    if (offset >= item.top && offset < item.top + item.height) return item.logicalIndex;
-  }
-  return null;
-}
-
 function boxOf(child: Element): ItemBox {
   const element = child as HTMLElement;
   const raw = element.dataset?.logicalIndex;

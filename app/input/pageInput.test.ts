@@ -5,7 +5,8 @@ describe("key table", () => {
   const input = document.createElement("input");
   const editable = document.createElement("div");
   editable.setAttribute("contenteditable", "true");
-  document.body.append(input, editable);
+  const slider = Object.assign(document.createElement("input"), { type: "range" });
+  document.body.append(input, editable, slider);
   const idle = { fullscreenOpen: false, drawerOpen: false, channelCount: 3 };
 
   it.each<[string, KeyInput, typeof idle, ReturnType<typeof keyOutcome>]>([
@@ -22,7 +23,9 @@ describe("key table", () => {
     ["Escape closes both", { key: "Escape" }, { ...idle, fullscreenOpen: true, drawerOpen: true }, { closeFullscreen: true, closeDrawer: true }],
     ["Escape closes the drawer", { key: "Escape" }, { ...idle, drawerOpen: true }, { closeFullscreen: false, closeDrawer: true }],
     ["Escape with nothing open", { key: "Escape" }, idle, null],
-    ["Escape in the search field", { key: "Escape", target: input }, { ...idle, drawerOpen: true }, null],
+    ["Escape in the search field", { key: "Escape", target: input }, { ...idle, drawerOpen: true }, { closeFullscreen: false, closeDrawer: true }],
+    ["Escape on a slider", { key: "Escape", target: slider }, { ...idle, fullscreenOpen: true }, { closeFullscreen: true, closeDrawer: false }],
+    ["Escape with a modifier", { key: "Escape", ctrlKey: true }, { ...idle, fullscreenOpen: true }, { closeFullscreen: true, closeDrawer: false }],
     ["another key", { key: "g" }, { ...idle, fullscreenOpen: true }, null],
   ])("%s", (_, event, state, expected) => {
     expect(keyOutcome(event, state)).toEqual(expected);

@@ -29,9 +29,10 @@ export function isEditableTarget(target: EventTarget | null | undefined): boolea
   return element.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])") !== null;
 }
 
+/** "f" is a shortcut only outside editable fields and without modifiers; the close key always counts. */
 export function keyOutcome(event: KeyInput, state: OverlayState & { channelCount: number }): KeyOutcome {
-  if (event.ctrlKey || event.metaKey || event.altKey || isEditableTarget(event.target)) return null;
   if (event.key === "f" || event.key === "F") {
+    if (event.ctrlKey || event.metaKey || event.altKey || isEditableTarget(event.target)) return null;
     return !state.fullscreenOpen && state.channelCount > 0 ? { openFullscreen: true } : null;
   }
   if (event.key === closeKey) {

@@ -63,9 +63,11 @@ export function ShowsBackdrop() {
       <style>{backdropStyles}</style>
       <div className="absolute inset-0 flex -rotate-6 scale-125 gap-3 opacity-70">
         {backdropColumns.map((column, index) => (
-          <div key={index} className={`flex flex-1 flex-col gap-3 ${column.className}`}>
+          // Top-aligned, so each column is as tall as its images and -50% is exactly one pass;
+          // the gap is each image's bottom margin, so the two passes are the same length.
+          <div key={index} data-backdrop-column={index + 1} className={`flex flex-1 flex-col self-start ${column.className}`}>
             {columnStills(shows, column.offset).map((src, k) => (
-              <div key={k} className="aspect-video w-full shrink-0 overflow-hidden rounded-lg">
+              <div key={k} className="mb-3 aspect-video w-full shrink-0 overflow-hidden rounded-lg">
                 <img src={src} alt="" className="h-full w-full object-cover brightness-50" draggable={false} />
               </div>
             ))}

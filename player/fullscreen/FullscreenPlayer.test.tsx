@@ -202,7 +202,7 @@ describe("settings menu", () => {
   it("a fit mode reaches the element; the menu stays open on its main page and reopens on the page it closed on", () => {
     renderOverlay();
     const video = screen.getByTestId("video") as HTMLVideoElement;
-    expect(video.style.objectFit).toBe("fill");
+    expect(video.style.objectFit).toBe("contain");
     press("Settings");
     fireEvent.click(document.querySelector('[data-settings-row="aspect"]')!);
     fireEvent.click(document.querySelector('[data-fit-mode="1"]')!);

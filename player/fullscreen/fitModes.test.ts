@@ -3,11 +3,11 @@ import { applyFitMode, defaultFitModeIndex, fitModes } from "./fitModes";
 
 describe("fit modes", () => {
   it.each([
-    [0, "contain", "100%", "100%"],
+    [0, "fill", "100%", "100%"],
     [1, "cover", "100%", "100%"],
-    [2, "fill", "100%", "100%"],
-    [3, "contain", "100%", "auto"],
-    [4, "contain", "75%", "100%"],
+    [2, "contain", "100%", "100%"],
+    [3, "fill", "100%", "auto"],
+    [4, "fill", "75%", "100%"],
   ])("mode %i writes object-fit %s, width %s, height %s into the element's own style", (index, objectFit, width, height) => {
     const video = document.createElement("video");
     video.className = "object-contain";
@@ -15,7 +15,7 @@ describe("fit modes", () => {
     expect([video.style.objectFit, video.style.width, video.style.height]).toEqual([objectFit, width, height]);
   });
 
-  it("has five modes, 'Fill' second, the stretch mode as the default", () => {
+  it("has five modes, 'Fill' second, the whole-picture mode as the default", () => {
     expect(fitModes).toHaveLength(5);
     expect(fitModes[1].label).toBe("Fill");
     expect(defaultFitModeIndex).toBe(2);

@@ -12,14 +12,14 @@ export interface FitMode {
 const full = "100%";
 
 export const fitModes: readonly FitMode[] = [
-  { label: "Fit", icon: Minimize2, objectFit: "contain", width: full, height: full },
+  { label: "Stretch", icon: Minimize2, objectFit: "fill", width: full, height: full },
   { label: "Fill", icon: Maximize2, objectFit: "cover", width: full, height: full },
-  { label: "Stretch", icon: Move, objectFit: "fill", width: full, height: "100%" },
-  { label: "Original", icon: Monitor, objectFit: "contain", width: full, height: "auto" },
-  { label: "Compact", icon: Square, objectFit: "contain", width: "75%", height: "100%" },
+  { label: "Fit", icon: Move, objectFit: "contain", width: full, height: "100%" },
+  { label: "Original", icon: Monitor, objectFit: "fill", width: full, height: "auto" },
+  { label: "Compact", icon: Square, objectFit: "fill", width: "75%", height: "100%" },
 ];
 
-/** The mode every opening of the overlay starts with. */
+/** The mode every opening of the overlay starts with: the whole picture, undistorted. */
 export const defaultFitModeIndex = 2;
 
 /** Writes the mode into the element's own style, ahead of the player's classes. */

@@ -78,7 +78,7 @@ test.describe("fullscreen player", () => {
     await page.keyboard.press("f");
     await expectOverlayPlaying(page);
     const fit = () => overlayVideo(page).evaluate((v: HTMLVideoElement) => getComputedStyle(v).objectFit);
-    expect(await fit()).toBe("fill");
+    expect(await fit()).toBe("contain");
 
     await control(page, "Settings").click();
     await overlay(page).getByRole("menuitem", { name: /Aspect ratio/ }).click();
@@ -148,7 +148,9 @@ test.describe("fullscreen player", () => {
     });
     await expect(control(page, "Volume")).toHaveAttribute("data-speaker", "low");
 
-    await control(page, "Exit fullscreen").click();
+    // The close key works with the slider focused.
+    await slider.focus();
+    await page.keyboard.press("Escape");
     await expect(overlay(page)).toHaveCount(0);
     await expect.poll(() => activeSlide(page).locator("video").evaluate((v: HTMLVideoElement) => v.volume)).toBe(1);
   });

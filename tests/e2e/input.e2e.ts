@@ -45,7 +45,8 @@ test.describe("drawer", () => {
     await page.getByRole("button", { name: "Search channels" }).click();
     await expect(search).toHaveValue("");
     await expect(page.locator(`[data-active-channel="true"][data-channel-index="${index}"]`)).toBeVisible();
-    await page.keyboard.press("Escape");
+    // The close key closes the drawer from inside the search field.
+    await search.press("Escape");
     await expect(drawer(page)).toHaveAttribute("data-open", "false");
   });
 });

@@ -165,4 +165,24 @@ test.describe("playback", () => {
       .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem("watchSeconds") ?? "{}")[key] ?? 0, racing), { timeout: 20_000 })
       .toBeGreaterThanOrEqual(5);
   });
+
+  // Each case plays for more than two ticks of the watched-seconds timer.
+  for (const [label, stored, expected] of [
+    ["text that is not JSON stays byte for byte", "{not json", "{not json"],
+    ["a list stays byte for byte", '[5, "x"]', '[5, "x"]'],
+    ["odd members of other streams are kept", '{"x":"ten","y":null,"z":[1,{"a":2}],"w":1.50,"v":-3,"OWN":"odd"}', '{"x":"ten","y":null,"z":[1,{"a":2}],"w":1.50,"v":-3,"OWN":10}'],
+  ] as const) {
+    test(`watched seconds: ${label}`, async ({ page, world }) => {
+      const own = stream(world, "metro-24");
+      await page.addInitScript((raw) => localStorage.setItem("watchSeconds", raw), stored.replace("OWN", own));
+      await openWith(page, { first: own, skipSplash: true });
+      await expectPlaying(page);
+      await page.waitForTimeout(11_000);
+      const text = (await page.evaluate(() => localStorage.getItem("watchSeconds"))) ?? "";
+      // The own count depends on how long the stream played; the rest of the text must not change.
+      const count = /:(\d+)}$/.exec(text)?.[1];
+      if (count !== undefined) expect(Number(count)).toBeGreaterThanOrEqual(5);
+      expect(count === undefined ? text : text.replace(/:\d+}$/, ":10}")).toBe(expected.replace("OWN", own));
+    });
+  }
 });

@@ -139,6 +139,26 @@ test.describe("version check in the app", () => {
     expect((await shell.calls("App.getInfo")).length).toBe(1);
   });
 
+  test("the information call goes out before the first playlist request", async ({ page }) => {
+    await page.addInitScript(() => {
+      const requests: { url: string; time: number }[] = [];
+      (window as unknown as { __requests: typeof requests }).__requests = requests;
+      const fetchAsBuilt = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        requests.push({ url: input instanceof Request ? input.url : String(input), time: Date.now() });
+        return fetchAsBuilt(input, init);
+      };
+    });
+    const shell = await installPhoneShell(page, { appInfo: { version: "5.1" } });
+    await page.goto("/");
+    await expect(page.locator('[data-channel-stream][data-active="true"]')).toHaveCount(1, { timeout: 15_000 });
+    const [info] = await shell.calls("App.getInfo");
+    const requests = await page.evaluate(() => (window as unknown as { __requests: { url: string; time: number }[] }).__requests);
+    const firstPlaylist = requests.find((request) => request.url.includes("/playlists/"));
+    expect(firstPlaylist).toBeDefined();
+    expect(info.time).toBeLessThanOrEqual(firstPlaylist!.time);
+  });
+
   test("a different version keeps the splash and shows the update screen, with no active slide", async ({ page }) => {
     await installPhoneShell(page, { appInfo: { version: "5.0" } });
     await page.goto("/");
@@ -147,5 +167,42 @@ test.describe("version check in the app", () => {
     await expect(page.locator("#splash-container")).toBeAttached();
     await expect(page.getByRole("button", { name: "Search channels" })).toHaveCount(0);
     await expect(page.locator('[data-channel-stream][data-active="true"]')).toHaveCount(0);
+  });
+});
+
+test.describe("shows backdrop", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("each column holds the list twice and travels exactly one pass, so each restart lands on the same picture", async ({ page }) => {
+    await page.goto("/install");
+    const columns = page.locator("[data-backdrop-column]");
+    await expect(columns).toHaveCount(5);
+    await expect(columns.first().locator("img")).toHaveCount(40);
+    const seen = await columns.evaluateAll((list: HTMLElement[]) =>
+      list.map((column) => {
+        const frames = [...column.children] as HTMLElement[];
+        const n = frames.length / 2;
+        const spans = frames.slice(0, n).map((frame, k) => frames[k + n].offsetTop - frame.offsetTop);
+        const [animation] = column.getAnimations();
+        animation.pause();
+        const shiftAt = (ms: number) => {
+          animation.currentTime = ms;
+          return new DOMMatrix(getComputedStyle(column).transform).m42;
+        };
+        const travel = Math.abs(shiftAt(40_000 - 1) - shiftAt(0));
+        return {
+          first: frames[0].querySelector("img")!.getAttribute("src"),
+          half: column.offsetHeight / 2,
+          spans: [Math.min(...spans), Math.max(...spans)],
+          travel,
+        };
+      }),
+    );
+    expect(seen.map((column) => column.first)).toEqual(["show_1.jpg", "show_12.jpg", "show_16.jpg", "show_14.jpg", "show_11.jpg"].map((name) => `/shows/${name}`));
+    // Layout offsets are whole pixels: allow for their rounding.
+    for (const column of seen) {
+      expect(column.half).toBeGreaterThan(800);
+      for (const distance of [...column.spans, column.travel]) expect(Math.abs(distance - column.half)).toBeLessThanOrEqual(1.5);
+    }
   });
 });

@@ -1,0 +1,156 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./support/world";
+
+const active = (page: Page) => page.locator('[data-channel-stream][data-active="true"]');
+const feed = (page: Page) => page.locator(".feed-container");
+
+async function start(page: Page) {
+  await page.addInitScript(() => sessionStorage.setItem("skipSplash", "true"));
+  await page.goto("/");
+  await expect(active(page)).toHaveCount(1);
+}
+
+/** Waits until the feed has not moved for half a second; gives its offset and height. */
+async function rest(page: Page): Promise<{ top: number; height: number }> {
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 100 && still < 5; i++) {
+    await page.waitForTimeout(100);
+    const top = await feed(page).evaluate((el) => el.scrollTop);
+    still = Math.abs(top - last) < 0.5 ? still + 1 : 0;
+    last = top;
+  }
+  return feed(page).evaluate((el) => ({ top: el.scrollTop, height: el.clientHeight }));
+}
+
+/** A finger drag from one height to another in even steps, `stepMs` apart. */
+async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number, steps: number, stepMs: number) {
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The logical index of the one item in view, and the streams of the videos that play. */
+async function whatPlays(page: Page) {
+  return page.evaluate(() => {
+    const container = document.querySelector(".feed-container")!;
+    const inView = [...container.querySelectorAll<HTMLElement>("[data-logical-index]")].find(
+      (item) => Math.abs(item.offsetTop - container.scrollTop) < 3,
+    );
+    const playing = [...document.querySelectorAll("video")]
+      .filter((v) => !v.paused && !v.ended && v.readyState >= 2)
+      .map((v) => v.closest("[data-channel-stream]")?.getAttribute("data-channel-stream"));
+    const streamInView = inView?.querySelector("[data-channel-stream]")?.getAttribute("data-channel-stream");
+    return { index: Number(inView?.dataset.logicalIndex ?? -1), streamInView, playing };
+  });
+}
+
+async function expectOneInViewPlaying(page: Page) {
+  await expect(active(page).locator("[data-player-state]")).toHaveAttribute("data-player-state", "playing", { timeout: 30_000 });
+  await expect.poll(async () => {
+    const seen = await whatPlays(page);
+    return seen.playing.length === 1 && seen.playing[0] === seen.streamInView;
+  }).toBe(true);
+}
+
+const liveIndexes = (page: Page) =>
+  page.locator(".feed-container > [data-logical-index]").evaluateAll((items) =>
+    items.filter((item) => item.querySelector("[data-channel-stream]")).map((item) => Number((item as HTMLElement).dataset.logicalIndex)),
+  );
+
+test.describe("swiping by touch", () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 400, height: 780 } });
+
+  test("long and short swipes come to rest on a whole slide, and only the slide in view plays", async ({ page }) => {
+    await start(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expectOneInViewPlaying(page);
+
+    // A fast 450 px swipe stops on the next slide, not further.
+    await swipe(cdp, 200, 600, 150, 6, 8);
+    let at = await rest(page);
+    expect(at.height).toBe(780);
+    expect(Math.abs(at.top - 780)).toBeLessThanOrEqual(2);
+    await expectOneInViewPlaying(page);
+    expect((await whatPlays(page)).index).toBe(1);
+
+    // A slow long drag past the middle also lands on one slide.
+    await swipe(cdp, 200, 650, 100, 20, 30);
+    at = await rest(page);
+    expect(Math.abs(at.top - 2 * 780)).toBeLessThanOrEqual(2);
+    await expectOneInViewPlaying(page);
+
+    // A short drag springs back to where it was.
+    await swipe(cdp, 200, 500, 440, 6, 30);
+    at = await rest(page);
+    expect(Math.abs(at.top - 2 * 780)).toBeLessThanOrEqual(2);
+
+    // The live window is two slides each side of the active one.
+    await swipe(cdp, 200, 600, 150, 6, 8);
+    at = await rest(page);
+    expect(Math.abs(at.top - 3 * 780)).toBeLessThanOrEqual(2);
+    await expectOneInViewPlaying(page);
+    await expect.poll(() => liveIndexes(page)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  test("when the browser refuses to start the next channel with sound, it plays muted", async ({ page }) => {
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      const w = window as unknown as { __refusals: number };
+      w.__refusals = 0;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this.muted || w.__refusals > 0) return play.call(this);
+        w.__refusals++;
+        return Promise.reject(new DOMException("play() needs a user gesture", "NotAllowedError"));
+      };
+    });
+    await start(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expectOneInViewPlaying(page);
+    await active(page).getByRole("button", { name: "Unmute" }).click();
+    await expect(active(page).getByRole("button", { name: "Mute" })).toBeVisible();
+
+    await swipe(cdp, 200, 600, 150, 6, 8);
+    await rest(page);
+    await expectOneInViewPlaying(page);
+    const video = active(page).locator("video");
+    const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0 + 0.3);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __refusals: number }).__refusals)).toBe(1);
+  });
+});
+
+test.describe("desktop", () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  test("a wheel turn rests on a whole slide", async ({ page }) => {
+    await start(page);
+    await page.mouse.move(640, 400);
+    // Less than half a slide springs back; more goes on to the next slide.
+    for (const [delta, slide] of [[300, 0], [600, 1], [300, 1]]) {
+      await page.mouse.wheel(0, delta);
+      const at = await rest(page);
+      expect(at.height).toBe(800);
+      expect(Math.abs(at.top - slide * 800)).toBeLessThanOrEqual(2);
+    }
+    await expectOneInViewPlaying(page);
+  });
+
+  test("after the window changes height the feed is realigned on the active slide", async ({ page }) => {
+    await start(page);
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(0, 600);
+    expect((await rest(page)).top).toBeGreaterThan(0);
+    const index = Number(await page.locator(".feed-container > [data-logical-index]").filter({ has: active(page) }).getAttribute("data-logical-index"));
+    await page.setViewportSize({ width: 1280, height: 640 });
+    const at = await rest(page);
+    expect(at.height).toBe(640);
+    expect(Math.abs(at.top - index * 640)).toBeLessThanOrEqual(2);
+    await expect(page.locator(`.feed-container > [data-logical-index="${index}"] > [data-channel-stream][data-active="true"]`)).toHaveCount(1);
+  });
+});
