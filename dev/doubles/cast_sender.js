@@ -45,6 +45,8 @@
  *   receiveMessage(namespace, message)  deliver to the session's listeners; returns how
  *                               many were called
  *   messageListenerCount(namespace)
+ *   remotePlayerListenerCount()  listeners attached to every remote-player controller
+ *                               created so far, of all event types
  *   fail(path, mode)            make "<target>.<member>" (or "RemotePlayer",
  *                               "RemotePlayerController") "throw" or "reject" (error
  *                               callback or rejected promise) until fail(path, null)
@@ -1053,6 +1055,11 @@
       const session = state.session;
       const set = session && session.messageListeners.get(namespace);
       return set ? set.size : 0;
+    },
+    remotePlayerListenerCount() {
+      let count = 0;
+      for (const { controller } of players) for (const set of controller.listeners.values()) count += set.size;
+      return count;
     },
     /** @param {string} path @param {string | null} mode */
     fail(path, mode) {

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { castSenderScriptUrl } from "@/common/config";
 
 import type { CastErrorEvent } from "./definitions";
-import { CastWeb, makeError, parseIncomingMessage, toSerializable } from "./web";
+import { parseIncomingMessage } from "./channels";
+import { makeError } from "./errors";
+import { toSerializable } from "./serialize";
+import { CastWeb } from "./web";
 import {
   callsOf,
   pageGlobal,
@@ -198,6 +201,22 @@ describe("toSerializable", () => {
     cyclic.self = cyclic;
     expect(JSON.stringify(toSerializable(cyclic))).toContain('"name":"loop"');
   });
+
+  const hub: Record<string, unknown> = { name: "hub" };
+  for (let i = 0; i < 14; i += 1) hub[`back${i}`] = hub;
+  const a: Record<string, unknown> = { name: "a" };
+  a.b = { name: "b", a, list: [a, 1] };
+  const shared = { x: 1 };
+  const list: unknown[] = [1];
+  list.push(list, { list });
+  it.each([
+    ["many back references to the top", hub, { name: "hub" }],
+    ["a cycle through a record and a list", a, { name: "a", b: { name: "b", list: [1] } }],
+    ["one value in two sibling places", { p: shared, q: [shared, shared] }, { p: { x: 1 }, q: [{ x: 1 }, { x: 1 }] }],
+    ["a list holding itself", list, [1, {}]],
+  ])("drops a value met again below itself: %s", (_name, value, expected) => {
+    expect(toSerializable(value)).toEqual(expected);
+  });
 });
 
 describe("parseIncomingMessage", () => {
@@ -355,6 +374,19 @@ describe("cast context", () => {
     double.startSession();
     const sessionStateEvents = 2; // starting, started
     expect(sync).toHaveBeenCalledTimes(sessionStateEvents);
+  });
+
+  it.each([
+    ["removes the dropped controller's listener", {}, 1],
+    ["goes on when the controller cannot remove it", { omit: ["controller.removeEventListener"] }, 3],
+  ])("renewing the remote player %s", async (_name, config, listeners) => {
+    const double = runSenderDouble(config);
+    const cast = new CastWeb();
+    for (let i = 0; i < 3; i += 1) await cast.initialize();
+    expect(double.remotePlayerListenerCount()).toBe(listeners);
+    double.startSession();
+    double.setMediaStatus({ title: "After renewal" });
+    expect((await cast.getMediaStatus()).mediaStatus).toMatchObject({ title: "After renewal" });
   });
 
   it("reads the cast state directly, then from cast-state events", async () => {

@@ -28,6 +28,7 @@ export interface SenderDouble {
   setMediaStatus(fields: Record<string, unknown>): void;
   receiveMessage(namespace: unknown, ...message: unknown[]): number;
   messageListenerCount(namespace: string): number;
+  remotePlayerListenerCount(): number;
   fail(path: string, mode: "throw" | "reject" | null): void;
 }
 
