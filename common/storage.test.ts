@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { addWatchSeconds, readFavourites, readWatchSeconds, watchSecondsKey, favouriteStreamsKey } from "./storage";
+import { addWatchSeconds, changeStoredFavourite, readFavourites, readWatchSeconds, watchSecondsKey, favouriteStreamsKey } from "./storage";
 
 describe("stored entries", () => {
   it.each([
@@ -57,5 +57,36 @@ describe("stored entries", () => {
     expect(readFavourites().size).toBe(0);
     localStorage.setItem(favouriteStreamsKey, '["b",1,"a"]');
     expect([...readFavourites()]).toEqual(["b", "a"]);
+  });
+
+  it.each<[string, string | null, boolean, string | null, string[] | null]>([
+    ["the first favourite", null, true, '["a"]', ["a"]],
+    ["added at the end, others as stored", '["b" , 1.50,{"k":[1]}]', true, '["b",1.50,{"k":[1]},"a"]', ["b", "a"]],
+    ["added while another page stored it already", '["a","b"]', true, '["a","b"]', ["a", "b"]],
+    ["removed, every copy", '["a","b","a"]', false, '["b"]', ["b"]],
+    ["removed while another page removed it already", '["b"]', false, '["b"]', ["b"]],
+    ["not an array: nothing written", '{"a":1}', true, '{"a":1}', null],
+    ["not JSON: nothing written", "[oops", true, "[oops", null],
+  ])("changes the stored favourites: %s", (_, stored, add, expected, result) => {
+    if (stored !== null) localStorage.setItem(favouriteStreamsKey, stored);
+    const favourites = changeStoredFavourite("a", add);
+    expect(localStorage.getItem(favouriteStreamsKey)).toBe(expected);
+    expect(favourites && [...favourites]).toEqual(result);
+  });
+
+  it("writes no favourites while the entry cannot be read, and survives a refused write", () => {
+    localStorage.setItem(favouriteStreamsKey, '["M","G"]');
+    const read = vi.spyOn(Storage.prototype, "getItem").mockImplementationOnce(() => {
+      throw new Error("denied");
+    });
+    expect(changeStoredFavourite("M", false)).toBeNull();
+    read.mockRestore();
+    expect(localStorage.getItem(favouriteStreamsKey)).toBe('["M","G"]');
+
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new Error("full");
+    });
+    expect([...changeStoredFavourite("X", true)!]).toEqual(["M", "G", "X"]);
+    expect(localStorage.getItem(favouriteStreamsKey)).toBe('["M","G"]');
   });
 });

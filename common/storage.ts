@@ -64,12 +64,37 @@ export function readFavourites(): Set<string> {
   return new Set(value.filter((item): item is string => typeof item === "string"));
 }
 
-export function writeFavourites(favourites: Iterable<string>): void {
+/**
+ * Applies one page's change to the stored favourites: `add` appends the
+ * stream unless it is stored already, otherwise every copy of it goes; every
+ * other member is written back as its stored text. Gives the favourites of
+ * the result, or null when the entry cannot be read or is not a JSON array:
+ * then nothing is written. A refused write is ignored.
+ */
+export function changeStoredFavourite(stream: string, add: boolean): Set<string> | null {
+  const storage = local();
+  if (!storage) return null;
+  let raw: string | null;
   try {
-    local()?.setItem(favouriteStreamsKey, JSON.stringify([...favourites]));
+    raw = storage.getItem(favouriteStreamsKey);
+  } catch {
+    return null;
+  }
+  const text = raw ?? "[]";
+  const parsed = parseJson(text);
+  if (!Array.isArray(parsed)) return null;
+  const members = jsonMembers(text).filter((member) => add || JSON.parse(member.value) !== stream);
+  const values = members.map((member) => JSON.parse(member.value) as unknown);
+  if (add && !values.includes(stream)) {
+    members.push({ name: null, key: null, value: JSON.stringify(stream) });
+    values.push(stream);
+  }
+  try {
+    storage.setItem(favouriteStreamsKey, `[${members.map((member) => member.value).join(",")}]`);
   } catch {
     // a refused write keeps the previous entry
   }
+  return new Set(values.filter((item): item is string => typeof item === "string"));
 }
 
 function watchSecondsOf(value: unknown): WatchSeconds {
@@ -101,8 +126,8 @@ export function addWatchSeconds(stream: string, seconds: number): void {
   const own = `${JSON.stringify(stream)}:${JSON.stringify(count)}`;
   const members: string[] = [];
   let placed = false;
-  for (const member of objectMembers(text)) {
-    if (member.name !== stream) members.push(member.text);
+  for (const member of jsonMembers(text)) {
+    if (member.name !== stream) members.push(`${member.key}:${member.value}`);
     else if (!placed) members.push(own);
     placed ||= member.name === stream;
   }
@@ -123,23 +148,36 @@ function stringEnd(text: string, from: number): number {
   return i + 1;
 }
 
-/** The top-level members of a text already known to be a JSON object, each as its source text. */
-function objectMembers(text: string): { name: string; text: string }[] {
-  const members: { name: string; text: string }[] = [];
-  let i = text.indexOf("{") + 1;
+interface JsonMember {
+  /** An object member's name as stored (escapes kept) and as read; null in an array. */
+  key: string | null;
+  name: string | null;
+  /** The value's stored text. */
+  value: string;
+}
+
+/** The top-level members of a text already known to be a JSON object or array. */
+function jsonMembers(text: string): JsonMember[] {
+  const members: JsonMember[] = [];
   const skipSpace = () => {
     while (space.test(text[i] ?? "")) i++;
   };
+  let i = 0;
+  skipSpace();
+  const isObject = text[i] === "{";
+  i++;
   for (;;) {
     skipSpace();
-    if (text[i] !== '"') break;
-    const keyStart = i;
-    i = stringEnd(text, i);
-    const key = text.slice(keyStart, i);
-    const name = JSON.parse(key) as string;
-    skipSpace();
-    i++; // the colon
-    skipSpace();
+    if (text[i] === "}" || text[i] === "]" || i >= text.length) break;
+    let key: string | null = null;
+    if (isObject) {
+      const keyStart = i;
+      i = stringEnd(text, i);
+      key = text.slice(keyStart, i);
+      skipSpace();
+      i++; // the colon
+      skipSpace();
+    }
     const valueStart = i;
     let depth = 0;
     for (; i < text.length; i++) {
@@ -151,7 +189,7 @@ function objectMembers(text: string): { name: string; text: string }[] {
         depth--;
       } else if (c === "," && depth === 0) break;
     }
-    members.push({ name, text: `${key}:${text.slice(valueStart, i).trimEnd()}` });
+    members.push({ key, name: key === null ? null : (JSON.parse(key) as string), value: text.slice(valueStart, i).trimEnd() });
     if (text[i] === ",") i++;
   }
   return members;

@@ -4,7 +4,7 @@ import dynamic from "next/dynamic";
 import { flushSync } from "react-dom";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
 import { feedJumpBehaviour, loadCatalogue } from "@/app/catalogue/loadCatalogue";
-import { readFavourites, readSessionFlag, skipSplashKey, writeFavourites, writeSessionFlag } from "@/common/storage";
+import { changeStoredFavourite, readFavourites, readSessionFlag, skipSplashKey, writeSessionFlag } from "@/common/storage";
 import type { Channel } from "@/common/channel";
 import { pullReachesRefresh, pullStart } from "@/app/input/pageInput";
 import { useBackButton, useFirstInteractionUnmute, useKeyHandler, useResizeRealign } from "@/app/input/usePageInput";
@@ -159,12 +159,16 @@ export function ChannelFeedPage() {
     pullStartY.current = 0;
   };
 
+  // The stored entry is read afresh at each toggle, so a second page's favourites or an
+  // earlier failed read are never written over; an unreadable entry is left as it is.
   const toggleFavourite = useCallback((stream: string) => {
     setFavourites((current) => {
+      const add = !current.has(stream);
+      const stored = changeStoredFavourite(stream, add);
+      if (stored) return stored;
       const next = new Set(current);
-      if (next.has(stream)) next.delete(stream);
-      else next.add(stream);
-      writeFavourites(next);
+      if (add) next.add(stream);
+      else next.delete(stream);
       return next;
     });
   }, []);
