@@ -7,12 +7,23 @@ export const loadingEndEvent = "playing";
 /** Native playback asks the element to play once it can. */
 export const nativeReadyEvent = "canplay";
 
-/** Restarts of loading (or reloads of the manifest) after fatal network errors through the proxy, per run. */
-export const proxyRestartLimit = 3;
+/**
+ * Restarts of loading (or reloads of the manifest) after fatal network errors
+ * through the proxy, per run. Each load of a manifest that never answers
+ * spends the engine's own retries: three 25 s tries, or about 41 s through a
+ * proxy that gives up after 20 s. With one reload a dead host reaches the
+ * error view in about 160 s (75 + 2 x 41), a proxy that never answers in 150 s.
+ */
+export const proxyRestartLimit = 1;
 /** Recoveries from fatal HLS media errors, per run. */
 export const mediaRecoveryLimit = 3;
 /** New HLS instances after fatal errors of other kinds, per run. */
 export const hlsRetryLimit = 3;
+/**
+ * A DASH start whose segments have been arriving this long without a first
+ * frame counts as an engine error (the undecodable body that raises none).
+ */
+export const firstFrameWaitMs = 10_000;
 
 /** Watched seconds: one tick of this length adds `watchTickSeconds`. */
 export const watchTickMs = 5000;

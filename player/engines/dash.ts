@@ -2,8 +2,9 @@ import type { LogLevel, MediaPlayerErrors, MediaPlayerEvents } from "dashjs";
 import type { DashEngine } from "./engineTypes";
 import { dashProxyMessage } from "../constants";
 import { qualityLevelsOf } from "../quality";
+import { firstFrameWatch, hasFrame } from "./firstFrame";
 import { proxyUrl } from "./proxy";
-import { destroyDash, failRun, tryPlay, type PlayerRun } from "./run";
+import { destroyDash, failRun, quietly, tryPlay, type PlayerRun } from "./run";
 
 // The engine's codes, typed against its declarations so a renumbering fails the type check.
 const mediaSourceCapabilityError: MediaPlayerErrors["CAPABILITY_MEDIASOURCE_ERROR_CODE"] = 23;
@@ -29,6 +30,8 @@ export const dashLogLevel = 3 as LogLevel;
 
 const streamInitializedEvent: MediaPlayerEvents["STREAM_INITIALIZED"] = "streamInitialized";
 const errorEvent: MediaPlayerEvents["ERROR"] = "error";
+const segmentAskedEvent: MediaPlayerEvents["FRAGMENT_LOADING_STARTED"] = "fragmentLoadingStarted";
+const segmentLoadedEvent: MediaPlayerEvents["FRAGMENT_LOADING_COMPLETED"] = "fragmentLoadingCompleted";
 
 /** The numeric code of an engine error event, when it carries one. */
 export function dashErrorCode(event: unknown): number | undefined {
@@ -40,6 +43,25 @@ export function dashErrorCode(event: unknown): number | undefined {
 export function isIgnoredDashError(event: unknown): boolean {
   const code = dashErrorCode(event);
   return code !== undefined && ignoredDashErrors.includes(code);
+}
+
+interface SegmentEvent {
+  request?: { type?: unknown; mediaType?: unknown };
+  response?: unknown;
+  error?: unknown;
+}
+
+/** The track kind of a segment loading event: "video" or "audio" for media segments, else undefined. */
+function mediaSegmentKind(event: unknown): string | undefined {
+  const request = (event as SegmentEvent | null)?.request;
+  if (request?.type !== "MediaSegment") return undefined;
+  return request.mediaType === "video" || request.mediaType === "audio" ? request.mediaType : undefined;
+}
+
+/** The kind of a media segment that arrived with a body, else undefined. */
+function arrivedSegmentKind(event: unknown): string | undefined {
+  const { response, error } = (event ?? {}) as SegmentEvent;
+  return error || !response ? undefined : mediaSegmentKind(event);
 }
 
 let dashModule: Promise<DashEngine> | null = null;
@@ -86,14 +108,31 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
       if (run.host.currentElement() === run.element) tryPlay(run, run.element);
     });
 
-    player.on(errorEvent, (event: unknown) => {
-      if (!current() || isIgnoredDashError(event)) return;
-      if (viaProxy || dashErrorCode(event) === mediaSourceCapabilityError) {
+    const giveUp = (final: boolean) => {
+      if (viaProxy || final) {
         failRun(run);
         return;
       }
       console.warn(dashProxyMessage);
       dashPlay(run, engine, proxyUrl(run.playUrl), true);
+    };
+
+    player.on(errorEvent, (event: unknown) => {
+      if (!current() || isIgnoredDashError(event)) return;
+      giveUp(dashErrorCode(event) === mediaSourceCapabilityError);
+    });
+
+    const watch = firstFrameWatch();
+    player.on(segmentAskedEvent, (event: unknown) => {
+      const kind = mediaSegmentKind(event);
+      if (current() && kind) watch.asked(kind);
+    });
+    player.on(segmentLoadedEvent, (event: unknown) => {
+      const kind = arrivedSegmentKind(event);
+      if (!current() || !kind || !watch.arrived(kind, Date.now(), hasFrame(run.element))) return;
+      giveUp(false);
+      // The engine raised nothing and would go on fetching under the error view.
+      if (run.dash === player) quietly(() => player.reset());
     });
 
     player.initialize(run.element, address, true);

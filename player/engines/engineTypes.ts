@@ -24,7 +24,7 @@ export interface HlsEngine {
 /** The parts of a DASH engine player the player uses. */
 export type DashPlayer = Pick<
   MediaPlayerClass,
-  "updateSettings" | "initialize" | "on" | "destroy" | "getRepresentationsByType" | "setRepresentationForTypeByIndex"
+  "updateSettings" | "initialize" | "on" | "reset" | "destroy" | "getRepresentationsByType" | "setRepresentationForTypeByIndex"
 >;
 
 /** The loaded DASH engine module, as far as the player uses it. */

@@ -100,9 +100,16 @@ describe("HLS recovery", () => {
   it.each<[string, Step[], string[][], string[], "loading" | "error"]>([
     ["a network error switches to the proxy", ["net"], [[direct], [proxied(direct)]], [hlsProxyMessage], "loading"],
     [
-      "a failed proxied manifest is loaded again, up to the limit",
-      ["net", "net", "net", "net", "net"],
-      [[direct], Array(4).fill(proxied(direct))],
+      "a failed proxied manifest is loaded once more, then the error view (a dead host in about 150 s)",
+      ["net", "net", "net"],
+      [[direct], [proxied(direct), proxied(direct)]],
+      [hlsProxyMessage],
+      "error",
+    ],
+    [
+      "a proxied stream outlives one drop mid-play; the second ends in the error view",
+      ["net", "parsed", "net", "net"],
+      [[direct], [proxied(direct)]],
       [hlsProxyMessage],
       "error",
     ],
@@ -147,10 +154,10 @@ describe("HLS recovery", () => {
     expect(media.play).toHaveBeenCalledTimes(plays);
   });
 
-  it("restarts loading on a proxied instance that has parsed its manifest", () => {
-    const { host } = play(["net", "parsed", "net", "net", "net", "net"]);
+  it("restarts loading once on a proxied instance that has parsed its manifest", () => {
+    const { host } = play(["net", "parsed", "net", "net"]);
     const proxiedInstance = engines.hls[1];
-    expect(proxiedInstance.startLoads).toBe(3);
+    expect(proxiedInstance.startLoads).toBe(1);
     expect(proxiedInstance.sources).toEqual([proxied(direct)]);
     expect(view(host)).toBe("error");
   });
@@ -293,6 +300,55 @@ describe("DASH playback", () => {
     engines.dash[1].error(27);
     expect(engines.dash.length).toBe(2);
     expect(view(host)).toBe("error");
+  });
+
+  describe("a start whose segments arrive but never show a frame", () => {
+    // Seconds since the start, then what happens: a segment of a kind arrives
+    // whole, a video segment is only asked for, one arrives without a body,
+    // or the element gains or loses its frame.
+    type Moment = [number, "video" | "audio" | "video asked" | "video lost" | "frame" | "no frame"];
+
+    async function watched(moments: Moment[]) {
+      vi.useFakeTimers({ now: 0 });
+      const started = await dashRun();
+      for (const [seconds, what] of moments) {
+        vi.setSystemTime(seconds * 1000);
+        const player = engines.dash.at(-1)!;
+        if (what === "video" || what === "audio") player.segmentLoaded(what);
+        else if (what === "video asked") player.segmentAsked("video");
+        else if (what === "video lost") player.emit("fragmentLoadingCompleted", { request: { type: "MediaSegment", mediaType: "video" }, error: {} });
+        else Object.defineProperty(video, "readyState", { configurable: true, value: what === "frame" ? 2 : 1 });
+      }
+      return started;
+    }
+
+    it.each<[string, Moment[], boolean]>([
+      ["both kinds arriving for just under the wait", [[0, "video"], [0.1, "audio"], [9.9, "video"]], false],
+      ["both kinds arriving for the whole wait", [[0, "video"], [0.1, "audio"], [9.9, "video"], [10.1, "audio"]], true],
+      ["a frame once shown, though the element loses it later", [[0, "video"], [0, "audio"], [1, "frame"], [1.5, "video"], [2, "no frame"], [30, "video"]], false],
+      ["audio long before a slow first video segment", [[0, "video asked"], [0, "audio"], [12, "audio"], [15, "video"], [24, "audio"]], false],
+      ["the same, still without a frame the wait after the video", [[0, "video asked"], [0, "audio"], [15, "video"], [25, "audio"]], true],
+      ["segments that stop arriving (a stall)", [[0, "video"], [0, "audio"], [60, "no frame"]], false],
+      ["loads that fail bring no media", [[0, "video lost"], [11, "video lost"], [22, "video lost"]], false],
+    ])("%s (gives up: %s)", async (_, moments, givesUp) => {
+      await watched(moments);
+      expect(engines.dash.length).toBe(givesUp ? 2 : 1);
+      expect(warn.mock.calls.map((call) => call[0])).toEqual(givesUp ? [dashProxyMessage] : []);
+    });
+
+    it("the proxied player is watched afresh, then the error view shows and the engine stops", async () => {
+      const { host } = await watched([[0, "video"], [0, "audio"], [10, "video"], [10.5, "video"], [10.5, "audio"], [20, "video"]]);
+      expect(engines.dash.map((player) => [player.initialized?.url, player.destroyed])).toEqual([
+        [mpd, true],
+        [proxied(mpd), false],
+      ]);
+      expect(view(host)).toBe("loading");
+      vi.setSystemTime(20_500);
+      engines.dash[1].segmentLoaded("audio");
+      expect(view(host)).toBe("error");
+      expect(engines.dash[1].resets).toBe(1);
+      expect(engines.dash.length).toBe(2);
+    });
   });
 
   it.each([

@@ -56,7 +56,7 @@ export function openRun(element: HTMLMediaElement, playUrl: string, host: RunHos
   };
 }
 
-function quietly(action: () => void): void {
+export function quietly(action: () => void): void {
   try {
     action();
   } catch {

@@ -69,6 +69,7 @@ export class FakeDashPlayer {
   readonly settings: unknown[] = [];
   initialized: { element: HTMLMediaElement; url: string; autoPlay: boolean } | null = null;
   destroyed = false;
+  resets = 0;
   representationsSet: number[] = [];
   heights = [240, 480];
   private handlers = new Map<string, Handler[]>();
@@ -81,6 +82,9 @@ export class FakeDashPlayer {
   }
   on(event: string, handler: Handler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  reset() {
+    this.resets += 1;
   }
   destroy() {
     this.destroyed = true;
@@ -101,6 +105,14 @@ export class FakeDashPlayer {
   }
   error(code: number) {
     this.emit("error", { type: "error", error: { code, message: "fake" } });
+  }
+  segmentAsked(mediaType: "video" | "audio") {
+    this.emit("fragmentLoadingStarted", { request: { type: "MediaSegment", mediaType } });
+  }
+  /** A media segment that arrived whole: asked for, then loaded. */
+  segmentLoaded(mediaType: "video" | "audio") {
+    this.segmentAsked(mediaType);
+    this.emit("fragmentLoadingCompleted", { request: { type: "MediaSegment", mediaType }, response: new ArrayBuffer(7) });
   }
 }
 

@@ -104,6 +104,31 @@ test.describe("playback", () => {
     await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 45_000 });
   });
 
+  // Text read as the size of a box that never completes raises no error at all;
+  // a box of an unknown kind makes the element report a decode error.
+  for (const [kind, body] of [
+    ["text", "garbage"],
+    ["an unknown box", "\u0000\u0000\u0000\u0010junkjunkjunkjunk"],
+  ]) {
+    test(`DASH segments that cannot be decoded (${kind}) end in the error view`, async ({ page, world }) => {
+      world.fault({ match: "\\.m4s", body });
+      await openWith(page, { first: stream(world, "cinema-one", "dash"), skipSplash: true });
+      await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 45_000 });
+      await expect(active(page).getByText("Stream unavailable")).toBeVisible();
+    });
+  }
+
+  test("a DASH channel moved to an origin without CORS headers plays through the proxy", async ({ page, world }) => {
+    world.fault({ path: "/dash/cinema-one/", via: "direct", redirect: "foreign" });
+    const proxied: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().startsWith(`${world.url}/proxy/?`)) proxied.push(decodeURIComponent(r.url().split("?")[1]));
+    });
+    await openWith(page, { first: stream(world, "cinema-one", "dash"), skipSplash: true });
+    await expectPlaying(page);
+    expect(proxied.some((u) => u.endsWith(".m4s"))).toBe(true);
+  });
+
   test("segments that start failing mid-stream: recovered or the error view, never a stuck loader", async ({ page, world }) => {
     test.slow();
     await openWith(page, { first: stream(world, "toon-time"), skipSplash: true });
