@@ -1,7 +1,9 @@
-// The local channel world: serves the built site with its hosting headers, the
-// five sample playlists, live HLS and DASH streams over the committed fixture
-// media, a second origin that sends no CORS headers, the playlist and stream
-// proxy, and per-request fault switches for the browser tests.
+// The local channel world: serves the built site as a static host does (the
+// build's `_headers` file, gzip for text), the five sample playlists, live HLS
+// and DASH streams over the committed fixture media, a second origin that
+// sends no CORS headers, the playlist and stream proxy (whose answers are
+// sandboxed, so a relayed page never runs as the app), and per-request fault
+// switches for the browser tests.
 //
 //   node dev/server.mjs            serves out/ on http://127.0.0.1:4173
 //   PORT=0 KELVORA_OUT_DIR=dir     another port / site folder
@@ -15,6 +17,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { liveManifest, rewriteDashManifest, shiftSegment } from "./lib/dash.mjs";
 import { isHlsPlaylist, liveWindow, masterPlaylist, mediaPlaylist, rewriteHlsPlaylist } from "./lib/hls.mjs";
+import { compress, headersFor, parseHeadersFile } from "./lib/hosting.mjs";
 import { heightFor, logoSvg, playlistNames, renderPlaylist } from "./lib/lineup.mjs";
 import { loadMedia } from "./lib/media.mjs";
 
@@ -24,6 +27,8 @@ const HOST = "127.0.0.1";
 const WINDOW_SEGMENTS = 4;
 const PROXIED_HEADER = "x-kelvora-proxied";
 const PROXY_TIMEOUT_MS = 20000;
+/** On every answer of the proxy: a relayed document is an opaque origin without scripts, and its type is never guessed. */
+const PROXY_HEADERS = { "content-security-policy": "sandbox", "x-content-type-options": "nosniff" };
 
 /**
  * A fault switched on for matching requests.
@@ -72,6 +77,13 @@ const mime = {
 const typeOf = (file) =>
   mime[/** @type {keyof typeof mime} */ ((file.startsWith(".") ? file : path.extname(file)).toLowerCase())] ?? "application/octet-stream";
 
+/**
+ * An answer before faults and hosting are applied. `site`: a file of the built
+ * site (or its 404 page), which gets the headers file; `stamp`: the file's
+ * identity and version, under which its compressed body is kept.
+ * @typedef {{ status: number, type: string, body: string | Buffer, allow?: string, site?: boolean, stamp?: string }} Answer
+ */
+
 const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -83,6 +95,8 @@ export async function startWorld(options = {}) {
   const heights = media.hls.map((r) => r.height);
   const started = Date.now();
   const log = options.quiet ? () => {} : (/** @type {string} */ line) => console.log(line);
+  const headersFile = path.join(outDir, "_headers");
+  const siteHeaders = fs.existsSync(headersFile) ? parseHeadersFile(fs.readFileSync(headersFile, "utf8")) : [];
 
   /** @type {Map<number, FaultRule & { id: number }>} */
   const faults = new Map();
@@ -167,7 +181,7 @@ export async function startWorld(options = {}) {
     return undefined;
   }
 
-  /** @param {string} type @param {string | Buffer} body */
+  /** @param {string} type @param {string | Buffer} body @returns {Answer} */
   function ok(type, body) {
     return { status: 200, type, body };
   }
@@ -210,7 +224,12 @@ export async function startWorld(options = {}) {
     return { status: upstream.status, type, body };
   }
 
-  /** @param {string} pathname */
+  /**
+   * A file of the site as a static host answers it; the headers file itself
+   * is the host's, not the site's.
+   * @param {string} pathname
+   * @returns {Answer | undefined}
+   */
   function staticFile(pathname) {
     let rel;
     try {
@@ -220,9 +239,11 @@ export async function startWorld(options = {}) {
     }
     const file = path.resolve(outDir, "." + path.posix.normalize(rel));
     if (file !== outDir && !file.startsWith(outDir + path.sep)) return undefined;
+    if (file === headersFile) return undefined;
     for (const candidate of [file, path.join(file, "index.html"), file + ".html"]) {
       try {
-        if (fs.statSync(candidate).isFile()) return candidate;
+        const stat = fs.statSync(candidate);
+        if (stat.isFile()) return { ...ok(typeOf(candidate), fs.readFileSync(candidate)), site: true, stamp: `${candidate}:${stat.mtimeMs}:${stat.size}` };
       } catch {
         // next candidate
       }
@@ -294,7 +315,7 @@ export async function startWorld(options = {}) {
       return;
     }
 
-    /** @type {{ status: number, type: string, body: string | Buffer, allow?: string } | undefined} */
+    /** @type {Answer | undefined} */
     let answer;
     try {
       if (origin === "self" && pathname === "/proxy/") answer = await proxyRoute(req, search);
@@ -309,8 +330,7 @@ export async function startWorld(options = {}) {
           const file = doubleFile(pathname);
           if (file) answer = ok(typeOf(file), fs.readFileSync(file));
         } else {
-          const file = staticFile(pathname);
-          if (file) answer = ok(typeOf(file), fs.readFileSync(file));
+          answer = staticFile(pathname);
         }
       }
     } catch (error) {
@@ -318,7 +338,7 @@ export async function startWorld(options = {}) {
     }
     if (!answer) {
       const notFound = path.join(outDir, "404.html");
-      answer = { status: 404, type: typeOf(".html"), body: fs.existsSync(notFound) ? fs.readFileSync(notFound) : "Not found\n" };
+      answer = { status: 404, type: typeOf(".html"), body: fs.existsSync(notFound) ? fs.readFileSync(notFound) : "Not found\n", site: origin === "self" };
     }
 
     let body = typeof answer.body === "string" ? Buffer.from(answer.body) : answer.body;
@@ -329,6 +349,19 @@ export async function startWorld(options = {}) {
     if (fault?.contentType) type = fault.contentType;
     headers["content-type"] = type;
     if (answer.allow) headers.allow = answer.allow;
+    if (answer.site) Object.assign(headers, headersFor(siteHeaders, pathname));
+    if (origin === "self" && pathname === "/proxy/") Object.assign(headers, PROXY_HEADERS);
+    if (fault?.noCors) for (const name of Object.keys(headers)) if (name.startsWith("access-control-")) delete headers[name];
+
+    const packed = compress({
+      type,
+      body,
+      acceptEncoding: req.headers["accept-encoding"],
+      ranged: req.headers.range !== undefined,
+      cacheKey: fault?.body === undefined ? answer.stamp : undefined,
+    });
+    body = packed.body;
+    Object.assign(headers, packed.headers);
 
     if (fault?.cut) {
       headers["content-length"] = String(body.length);
