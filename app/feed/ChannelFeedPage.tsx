@@ -12,10 +12,7 @@ import { LoaderSpinner } from "@/common/loader/LoaderSpinner";
 import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { checkForUpdate } from "@/app/startup/checkForUpdate";
 import { installedVersion } from "@/app/startup/installedVersion";
-import { ChannelDrawer } from "@/app/drawer/ChannelDrawer";
-import { InstallBanner } from "@/app/install/InstallBanner";
 import { ChannelSlide } from "@/app/slide/ChannelSlide";
-import { UpdateRequiredScreen } from "@/app/update/UpdateRequiredScreen";
 import { Cast } from "@/plugins/cast";
 import { activeIndexFromScroll, findFeedItem } from "./feedGeometry";
 import { NoChannelsScreen } from "./NoChannelsScreen";
@@ -27,6 +24,10 @@ import { Splash } from "./Splash";
 // The overlay's code is not needed for the first picture: it loads after the feed is up.
 const loadFullscreenPlayer = () => import("@/player/fullscreen/FullscreenPlayer").then((m) => m.FullscreenPlayer);
 const FullscreenPlayer = dynamic(loadFullscreenPlayer, { ssr: false });
+// Nor are the drawer, the install banner and the update screen: they load beside it.
+const ChannelDrawer = dynamic(() => import("@/app/drawer/ChannelDrawer").then((m) => m.ChannelDrawer), { ssr: false });
+const InstallBanner = dynamic(() => import("@/app/install/InstallBanner").then((m) => m.InstallBanner), { ssr: false });
+const UpdateRequiredScreen = dynamic(() => import("@/app/update/UpdateRequiredScreen").then((m) => m.UpdateRequiredScreen), { ssr: false });
 
 const overlayPreloadDelayMs = 1500;
 const splashFadeDelayMs = 2000;

@@ -170,7 +170,8 @@ describe("player, logo and info block", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Copyright notice" }));
     expect(props.openDrawer).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByText("Copyright Notice"));
+    // The dialog's code arrives on first use.
+    fireEvent.click(await screen.findByText("Copyright Notice"));
     expect(screen.getByRole("dialog")).toBeTruthy();
 
     fireEvent.click(view.container.querySelector("[data-notice-backdrop]")!);
