@@ -42,20 +42,32 @@ export function dropRepeatedStreams(channels: readonly Channel[]): Channel[] {
   return kept;
 }
 
-/** Favourites first, then more watched seconds; ties keep the given order. */
+/**
+ * Favourites first, then more watched seconds; ties keep the given order.
+ * Only channels with seconds other than 0 are sorted; the rest keep their
+ * places in one pass, so an unwatched line-up is ordered in linear time.
+ */
 export function orderChannels(
   channels: readonly Channel[],
   favourites: ReadonlySet<string>,
   watchSeconds: ReadonlyMap<string, number>,
 ): Channel[] {
-  const keyed = channels.map((channel, index) => ({
-    channel,
-    index,
-    favourite: favourites.has(channel.stream) ? 1 : 0,
-    seconds: watchSeconds.get(channel.stream) ?? 0,
-  }));
-  keyed.sort((a, b) => b.favourite - a.favourite || b.seconds - a.seconds || a.index - b.index);
-  return keyed.map((item) => item.channel);
+  const ordered: Channel[] = [];
+  for (const favourite of [true, false]) {
+    const watched: { channel: Channel; seconds: number; index: number }[] = [];
+    const unwatched: Channel[] = [];
+    channels.forEach((channel, index) => {
+      if (favourites.has(channel.stream) !== favourite) return;
+      const seconds = watchSeconds.get(channel.stream) ?? 0;
+      if (seconds === 0) unwatched.push(channel);
+      else watched.push({ channel, seconds, index });
+    });
+    watched.sort((a, b) => b.seconds - a.seconds || a.index - b.index);
+    for (const item of watched) if (item.seconds > 0) ordered.push(item.channel);
+    for (const channel of unwatched) ordered.push(channel);
+    for (const item of watched) if (item.seconds < 0) ordered.push(item.channel);
+  }
+  return ordered;
 }
 
 /** Everything between the joined playlist text and the published lists. */

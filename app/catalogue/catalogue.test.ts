@@ -102,6 +102,13 @@ describe("merge, de-duplication and order", () => {
     expect(dropRepeatedStreams(channels).map((c) => c.name)).toEqual(names);
   });
 
+  it("orders by favourite, then seconds (unwatched before negative counts), ties in list order", () => {
+    const channels = ["a", "b", "c", "d", "e", "f", "g"].map((n) => ch(n));
+    const seconds = new Map([["b", 5], ["c", -3], ["d", 5], ["e", 20], ["g", 7]]);
+    const ordered = orderChannels(channels, new Set(["f", "g", "c"]), seconds);
+    expect(ordered.map((c) => c.stream)).toEqual(["g", "f", "c", "e", "b", "d", "a"]);
+  });
+
   it("orders streams named like object members as plain streams", () => {
     const channels = [ch("x", "constructor"), ch("y", "__proto__"), ch("z", "toString")];
     const ordered = orderChannels(channels, new Set(["toString"]), new Map([["__proto__", 5]]));
