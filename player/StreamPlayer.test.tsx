@@ -304,16 +304,16 @@ describe("watched seconds", () => {
     expect(stored()).toBeNull();
   });
 
-  it.each<[string, string, unknown]>([
-    ["text that is not JSON", "{oops", { [stream]: 5 }],
-    ["a value that is not an object", "[1,2]", { [stream]: 5 }],
-    ["members that are not numbers", `{"other":7,"x":"y",${JSON.stringify(stream)}:"3"}`, { other: 7, x: 0, [stream]: 5 }],
-    ["a count grown past every number", `{${JSON.stringify(stream)}:1e999}`, { [stream]: 5 }],
-  ])("reads a stored entry with %s by the catalogue's rules", (_, raw, expected) => {
+  it.each<[string, string, string]>([
+    ["text that is not JSON: left as it is", "{oops", "{oops"],
+    ["a value that is not an object: left as it is", "[1,2]", "[1,2]"],
+    ["members that are not numbers: only its own changes", `{"other":7,"x":"y",${JSON.stringify(stream)}:"3"}`, `{"other":7,"x":"y",${JSON.stringify(stream)}:5}`],
+    ["a count grown past every number: counted from 0", `{${JSON.stringify(stream)}:1e999}`, `{${JSON.stringify(stream)}:5}`],
+  ])("a stored entry with %s", (_, raw, expected) => {
     localStorage.setItem(watchSecondsKey, raw);
     playing();
     advance(5000);
-    expect(stored()).toEqual(expected);
+    expect(localStorage.getItem(watchSecondsKey)).toBe(expected);
   });
 
   it("a refused write leaves the entry and the next tick tries again", () => {
