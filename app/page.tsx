@@ -7,13 +7,18 @@ import "@/plugins/app-install";
 import { startPlaylistDownloads } from "@/app/catalogue/loadCatalogue";
 import { ChannelFeedPage } from "@/app/feed/ChannelFeedPage";
 import { requestInstalledVersion } from "@/app/startup/installedVersion";
+import { preloadHlsEngine } from "@/player/engines/browserEngines";
 
 // The line-up is the first thing the page waits for: ask for it before hydration,
 // right after the update check's information call.
 if (typeof window !== "undefined") {
   requestInstalledVersion();
   // The bridge posts a plugin call one microtask after it is made: the downloads go after it.
-  queueMicrotask(startPlaylistDownloads);
+  queueMicrotask(() => {
+    startPlaylistDownloads();
+    // The HLS engine arrives beside the line-up; the first player waits for it.
+    preloadHlsEngine().catch(() => {});
+  });
 }
 
 export default function MainPage() {

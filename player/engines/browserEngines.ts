@@ -1,6 +1,26 @@
-import Hls from "hls.js";
+import type Hls from "hls.js";
 import { loadDashEngine } from "./dash";
 import type { EngineSet } from "./runner";
+
+let hlsClass: typeof Hls | null = null;
+let hlsLoading: Promise<void> | null = null;
+
+/**
+ * Fetches and evaluates hls.js apart from the page's first scripts, once; a
+ * failed fetch is tried again at the next call.
+ */
+export function preloadHlsEngine(): Promise<void> {
+  hlsLoading ??= import("hls.js").then(
+    (module) => {
+      hlsClass = module.default;
+    },
+    (error: unknown) => {
+      hlsLoading = null;
+      throw error;
+    },
+  );
+  return hlsLoading;
+}
 
 let workerAddress: string | null | undefined;
 
@@ -16,13 +36,14 @@ function hlsWorkerPath(): string | null {
   return workerAddress;
 }
 
-/** The real engines: hls.js with the page, dash.js fetched on first use. */
+/** The real engines: hls.js fetched at start-up, dash.js on first use. */
 export const browserEngines: EngineSet = {
   hls: {
-    isSupported: () => Hls.isSupported(),
-    create: (config) => new Hls(config),
-    defaultConfig: () => Hls.DefaultConfig,
+    isSupported: () => hlsClass?.isSupported() ?? false,
+    create: (config) => new hlsClass!(config),
+    defaultConfig: () => hlsClass!.DefaultConfig,
     workerPath: hlsWorkerPath,
   },
+  prepareHls: () => (hlsClass ? null : preloadHlsEngine()),
   loadDash: loadDashEngine,
 };

@@ -1,10 +1,17 @@
-import { ErrorTypes, Events, type ErrorData, type HlsConfig, type LoaderConfig, type LoaderContext, type ManifestParsedData } from "hls.js";
+import type { ErrorData, ErrorTypes, Events, HlsConfig, LoaderConfig, LoaderContext, ManifestParsedData } from "hls.js";
 import type { HlsEngine, HlsInstance } from "./engineTypes";
 import { hlsMediaMessage, hlsProxyMessage, hlsRetryMessage } from "../constants";
 import { qualityLevelsOf } from "../quality";
 import { proxyUrl } from "./proxy";
 import { nextHlsRecovery, type HlsFaultKind } from "./recovery";
 import { destroyHls, failRun, tryPlay, type PlayerRun } from "./run";
+
+// The engine's event and error names, checked against its types: this file takes
+// no code from the engine, which loads apart from the page's first scripts.
+const manifestParsedEvent: `${Events.MANIFEST_PARSED}` = "hlsManifestParsed";
+const errorEvent: `${Events.ERROR}` = "hlsError";
+const networkError: `${ErrorTypes.NETWORK_ERROR}` = "networkError";
+const mediaError: `${ErrorTypes.MEDIA_ERROR}` = "mediaError";
 
 export const fragmentTimeoutMs = 20_000;
 export const manifestTimeoutMs = 25_000;
@@ -47,8 +54,8 @@ export function hlsSettings(
 }
 
 export function hlsFaultKind(type: ErrorData["type"]): HlsFaultKind {
-  if (type === ErrorTypes.NETWORK_ERROR) return "network";
-  if (type === ErrorTypes.MEDIA_ERROR) return "media";
+  if (type === networkError) return "network";
+  if (type === mediaError) return "media";
   return "other";
 }
 
@@ -70,14 +77,14 @@ export function hlsPlay(run: PlayerRun, engine: HlsEngine, address: string, viaP
   // Events of an instance that was replaced, or of a run that ended or failed, are dropped.
   const current = () => !run.cancelled && !run.failed && run.hls === instance;
 
-  instance.on(Events.MANIFEST_PARSED, (_event: Events.MANIFEST_PARSED, data: ManifestParsedData) => {
+  instance.on(manifestParsedEvent as Events.MANIFEST_PARSED, (_event: Events.MANIFEST_PARSED, data: ManifestParsedData) => {
     if (!current()) return;
     manifestParsed = true;
     run.host.reportQualities(qualityLevelsOf(data.levels));
     tryPlay(run, run.element);
   });
 
-  instance.on(Events.ERROR, (_event: Events.ERROR, data: ErrorData) => {
+  instance.on(errorEvent as Events.ERROR, (_event: Events.ERROR, data: ErrorData) => {
     if (!current() || !data.fatal) return;
     switch (nextHlsRecovery(run, { kind: hlsFaultKind(data.type), viaProxy, manifestParsed })) {
       case "proxy":

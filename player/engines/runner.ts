@@ -1,5 +1,5 @@
 import { loadingEndEvent, loadingStartEvent } from "../constants";
-import { nativeHlsType, playUrlOf } from "@/common/streamKinds";
+import { isDashUrl, nativeHlsType, playUrlOf } from "@/common/streamKinds";
 import { chooseEngine } from "./choice";
 import { dashPlay } from "./dash";
 import type { DashEngine, HlsEngine } from "./engineTypes";
@@ -9,10 +9,25 @@ import { failRun, openRun, releaseElement, type PlayerRun, type RunHost } from "
 
 export interface EngineSet {
   hls: HlsEngine;
+  /** A pending load that `hls` needs first, or null when it is ready. */
+  prepareHls?(): Promise<void> | null;
   loadDash(): Promise<DashEngine>;
 }
 
 function startPlayback(run: PlayerRun, engines: EngineSet): void {
+  const pending = isDashUrl(run.playUrl) ? null : (engines.prepareHls?.() ?? null);
+  if (pending) {
+    // Without the engine the choice falls to native playback or the error view.
+    const choose = () => {
+      if (!run.cancelled) choosePlayback(run, engines);
+    };
+    pending.then(choose, choose);
+    return;
+  }
+  choosePlayback(run, engines);
+}
+
+function choosePlayback(run: PlayerRun, engines: EngineSet): void {
   const kind = chooseEngine(run.playUrl, {
     hlsSupported: () => engines.hls.isSupported(),
     nativeHls: () => run.element.canPlayType(nativeHlsType),
