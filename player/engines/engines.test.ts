@@ -65,6 +65,34 @@ describe("choice of the way to play", () => {
     expect(view(host)).toBe(expected === "none" ? "error" : "loading");
   });
 
+  it("waits for an HLS engine that is still loading; without it, native playback or the error view", async () => {
+    let finish!: (ok: boolean) => void;
+    const prepare = () => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error("chunk")))));
+    engines.set.prepareHls = prepare;
+
+    const { host } = start();
+    expect(engines.hls.length).toBe(0);
+    finish(true);
+    await settle();
+    expect([host.engine, engines.hls.length]).toEqual(["hls", 1]);
+
+    const dash = start("https://tv.example/x/manifest.mpd");
+    expect([dash.host.engine, engines.dashFetches.length]).toEqual(["dash", 1]);
+
+    engines.hlsSupported = false;
+    media.canPlayType.mockReturnValue("maybe");
+    const failed = start();
+    finish(false);
+    await settle();
+    expect(failed.host.engine).toBe("native");
+
+    const cancelled = start();
+    teardownRun(cancelled.run);
+    finish(true);
+    await settle();
+    expect(cancelled.host.engine).toBeNull();
+  });
+
   it("plays the part before the first bar", () => {
     start(`${direct}|User-Agent=x|Referer=y`);
     expect(engines.hls[0].sources).toEqual([direct]);
