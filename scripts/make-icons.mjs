@@ -1,5 +1,6 @@
 // Renders the app's icons and link-preview image from one SVG design with the
 // system Chromium. Run once: node scripts/make-icons.mjs (outputs are committed).
+import { execFileSync } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { chromium } from "playwright-core";
 
@@ -36,6 +37,10 @@ await mkdir("public/icons", { recursive: true });
 await shot(square(640), 640, 640, "public/icon.png");
 await shot(square(640), 640, 640, "public/apple-icon.png");
 for (const size of [48, 72, 96, 128, 144, 192, 256, 384, 512]) await shot(square(size), size, size, `public/icons/icon-${size}.png`);
+// The screens show WebP renditions of these (common/AppIcon.tsx); needs ffmpeg.
+for (const size of [128, 256, 384]) {
+  execFileSync("ffmpeg", ["-v", "error", "-y", "-i", `public/icons/icon-${size}.png`, "-c:v", "libwebp", "-q:v", "90", `public/icons/icon-${size}.webp`]);
+}
 await shot(ogHtml, 1200, 630, "public/og-image.png", false);
 await browser.close();
 console.log("icons written to public/");

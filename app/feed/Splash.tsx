@@ -1,3 +1,4 @@
+import { AppIcon } from "@/common/AppIcon";
 import { LoaderSpinner } from "@/common/loader/LoaderSpinner";
 import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { tagline } from "./texts";
@@ -21,7 +22,7 @@ export function Splash({ fading }: { fading: boolean }) {
       <ShowsBackdrop />
       <script dangerouslySetInnerHTML={{ __html: splashSkipScript }} />
       <div className="splash-enter relative z-10 flex flex-col items-center gap-4 px-6 text-center">
-        <img src="/icon.png" alt="Kelvora" width={96} height={96} className="h-24 w-24 animate-bounce rounded-3xl shadow-[0_0_40px_rgba(239,68,68,0.45)]" />
+        <AppIcon size={96} className="h-24 w-24 animate-bounce rounded-3xl shadow-[0_0_40px_rgba(239,68,68,0.45)]" />
         <h1 className="text-5xl font-black tracking-tight">Kelvora</h1>
         <p className="animate-pulse text-sm text-white/70">{tagline}</p>
         <LoaderSpinner showLogo={false} />

@@ -4,6 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { Download, X } from "lucide-react";
 import { AnimatePresence, motion } from "motion/react";
 import { useEffect, useState } from "react";
+import { AppIcon } from "@/common/AppIcon";
 import { readSessionFlag, writeSessionFlag } from "@/common/storage";
 import { packageAddress } from "./packageAddress";
 
@@ -54,7 +55,7 @@ export function InstallBanner() {
           exit={{ ...startPose, transition: spring }}
         >
           <div className="flex items-center gap-3 rounded-2xl border border-white/10 bg-zinc-900/90 p-3 shadow-2xl backdrop-blur">
-            <img src="/icon.png" alt="Kelvora" width={44} height={44} className="h-11 w-11 shrink-0 rounded-xl" />
+            <AppIcon size={44} className="h-11 w-11 shrink-0 rounded-xl" />
             <div className="min-w-0 flex-1">
               <p className="text-sm font-bold text-white">Get the Kelvora app</p>
               <p className="text-xs text-gray-400">Better experience on Android. Free download.</p>
@@ -63,7 +64,7 @@ export function InstallBanner() {
               <a
                 href={packageAddress}
                 download
-                className="flex items-center gap-1.5 rounded-full bg-[#ef4444] px-3 py-2 text-xs font-semibold text-white transition hover:bg-red-600"
+                className="flex items-center gap-1.5 rounded-full bg-[#dc2626] px-3 py-2 text-xs font-semibold text-white transition hover:bg-[#b91c1c]"
               >
                 <Download size={14} aria-hidden="true" />
                 Install

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { renderToString } from "react-dom/server";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appIconSrc } from "@/common/AppIcon";
 import { InstallBanner, installBannerDismissedKey, isInstallBannerDismissed } from "./InstallBanner";
 import InstallPage from "./page";
 
@@ -64,7 +65,7 @@ describe("InstallBanner", () => {
     const link = screen.getByRole("link", { name: "Install" });
     expect(link.getAttribute("href")).toBe("https://get.kelvora.example/build/Kelvora.apk");
     expect(link.getAttribute("download")).toBe("");
-    expect(screen.getByRole("img", { name: "Kelvora" }).getAttribute("src")).toBe("/icon.png");
+    expect(screen.getByRole("img", { name: "Kelvora" }).getAttribute("src")).toBe(appIconSrc);
   });
 
   it("Dismiss stores the flag, leaves skipSplash alone and removes the card after its exit", async () => {

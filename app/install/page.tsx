@@ -1,9 +1,12 @@
 import { Download, Tv } from "lucide-react";
+import { AppIcon } from "@/common/AppIcon";
 import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { packagePath } from "./packageAddress";
 
+// The fade starts just above 0: Chrome never counts a fully transparent
+// element as painted, so the column would not register as the page's content.
 const enterStyles = `
-@keyframes install-enter { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); } }
+@keyframes install-enter { from { opacity: 0.01; transform: scale(0.9); } to { opacity: 1; transform: scale(1); } }
 .install-enter { animation: install-enter 700ms ease-out both; }
 `;
 
@@ -16,7 +19,7 @@ export default function InstallPage() {
       <div className="install-enter relative z-10 flex w-full max-w-sm flex-col items-center gap-5 px-6 text-center">
         <div className="relative">
           <div className="absolute -inset-4 animate-pulse rounded-full bg-[#ef4444]/40 blur-2xl" aria-hidden="true" />
-          <img src="/icon.png" alt="Kelvora" width={112} height={112} className="relative h-28 w-28 rounded-3xl" />
+          <AppIcon size={112} priority className="relative h-28 w-28 rounded-3xl" />
         </div>
         <h1 className="text-4xl font-black tracking-tight">Kelvora App</h1>
         <p className="text-sm text-white/70">
@@ -25,7 +28,7 @@ export default function InstallPage() {
         <a
           href={packagePath}
           download="Kelvora.apk"
-          className="flex w-full items-center justify-center gap-2 rounded-full bg-[#ef4444] px-6 py-4 text-lg font-bold text-white shadow-[0_0_30px_rgba(239,68,68,0.45)] transition hover:bg-red-600 active:scale-95"
+          className="flex w-full items-center justify-center gap-2 rounded-full bg-[#dc2626] px-6 py-4 text-lg font-bold text-white shadow-[0_0_30px_rgba(239,68,68,0.45)] transition hover:bg-[#b91c1c] active:scale-95"
         >
           <Download size={22} aria-hidden="true" />
           Download APK

@@ -2,6 +2,7 @@
 
 import { Download, LoaderCircle } from "lucide-react";
 import { useRef, useState } from "react";
+import { AppIcon } from "@/common/AppIcon";
 import { appUpdateFlowDeps, runUpdateFlow } from "./updateFlow";
 
 /** Covers the app while the installed version differs from the published one. */
@@ -30,7 +31,7 @@ export function UpdateRequiredScreen() {
       aria-modal="true"
       aria-labelledby="update-required-title"
     >
-      <img src="/icon.png" alt="Kelvora" width={88} height={88} className="h-22 w-22 rounded-3xl shadow-[0_0_40px_rgba(239,68,68,0.45)]" />
+      <AppIcon size={88} className="h-22 w-22 rounded-3xl shadow-[0_0_40px_rgba(239,68,68,0.45)]" />
       <h2 id="update-required-title" className="text-2xl font-bold">
         Update required
       </h2>

@@ -1,3 +1,5 @@
+import { AppIcon } from "../AppIcon";
+
 /**
  * Three nested quarter rings over "loading" and a cycling word. Carries its own
  * keyframes, so it turns in the served page before any script has run.
@@ -43,7 +45,7 @@ export function LoaderSpinner({ className = "", showLogo = true }: LoaderSpinner
     <div className={`spinnerContainer ${className}`} role="status" aria-label="loading">
       <style>{spinnerStyles}</style>
       <div className="flex flex-col items-center gap-5">
-        {showLogo && <img src="/icon.png" alt="Kelvora" width={64} height={64} className="spinner-logo h-16 w-16 rounded-2xl" />}
+        {showLogo && <AppIcon size={64} className="spinner-logo h-16 w-16 rounded-2xl" />}
         <div className="relative h-14 w-14">
           <div className="tri-ring tri-ring-outer">
             <div className="tri-ring tri-ring-middle">
