@@ -65,7 +65,8 @@ function notes(report) {
   const failing = Object.values(report.audits).filter((a) => report.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0) && a.score !== null && a.score < 1);
   for (const audit of failing) lines.push(`  a11y: ${audit.id}: ${(audit.details?.items ?? []).map((i) => i.node?.snippet ?? "").filter(Boolean).slice(0, 3).join(" ")}`);
   const [parts, element] = report.audits["lcp-breakdown-insight"]?.details?.items ?? [];
-  if (element?.selector) lines.push(`  LCP element: ${element.selector}`);
+  const node = element?.selector ? element : report.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
+  if (node) lines.push(`  LCP element: ${node.selector} ${node.snippet}`);
   for (const part of parts?.items ?? []) lines.push(`  LCP ${part.label} (observed): ${Math.round(part.duration)} ms`);
   const opportunities = Object.values(report.audits)
     .filter((a) => a.details?.type === "opportunity" && a.score !== null && a.score < 1)
