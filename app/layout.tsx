@@ -1,6 +1,7 @@
 import type { Metadata, Viewport } from "next";
 import Script from "next/script";
 import type { ReactNode } from "react";
+import { appIconSrc, appIconSrcSet } from "@/common/AppIcon";
 import { analyticsId, appWebOrigin } from "@/common/config";
 import { tagline } from "@/app/feed/texts";
 import "./globals.css";
@@ -47,7 +48,8 @@ export default function RootLayout({ children }: { children: ReactNode }) {
   return (
     <html lang="en" className="dark" style={{ colorScheme: "dark" }}>
       <head>
-        <link rel="preload" href="/icon.png" as="image" type="image/png" />
+        {/* The icon as the splash shows it; the full-size PNG is only the document's icon. */}
+        <link rel="preload" href={appIconSrc} imageSrcSet={appIconSrcSet} imageSizes="96px" as="image" type="image/webp" />
         {analyticsId && <link rel="preload" href={analyticsScriptUrl} as="script" />}
       </head>
       <body className="overflow-hidden overscroll-none bg-black text-white antialiased select-none">

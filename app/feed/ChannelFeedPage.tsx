@@ -2,7 +2,7 @@
 
 import dynamic from "next/dynamic";
 import { flushSync } from "react-dom";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
 import { feedJumpBehaviour, loadCatalogue } from "@/app/catalogue/loadCatalogue";
 import { changeStoredFavourite, readFavourites, readSessionFlag, skipSplashKey, writeSessionFlag } from "@/common/storage";
 import type { Channel } from "@/common/channel";
@@ -101,11 +101,14 @@ export function ChannelFeedPage() {
     const loadChannels = async () => {
       const lists = await loadCatalogue();
       if (unmounted) return;
-      setLoadedChannels(lists.loadedChannels);
-      setSortedChannels(lists.sortedChannels);
-      setActiveIndex(0);
       feedRef.current?.scrollTo({ top: 0, behavior: feedJumpBehaviour });
-      setIsLoading(false);
+      // One change, rendered in slices so that the feed's first render does not block input.
+      startTransition(() => {
+        setLoadedChannels(lists.loadedChannels);
+        setSortedChannels(lists.sortedChannels);
+        setActiveIndex(0);
+        setIsLoading(false);
+      });
       // Ready before anyone asks for it, without delaying the first picture.
       timers.push(setTimeout(() => void loadFullscreenPlayer().catch(() => {}), overlayPreloadDelayMs));
     };

@@ -126,6 +126,15 @@ test.describe("start-up", () => {
     await page.goto("/");
     await expect(page.locator('[data-screen="loader"]')).toBeVisible();
     await expect(page.locator('[data-screen="loader"] img[src^="/shows/"]').first()).toBeAttached();
+    // The spinner's icon: faded, with a soft red glow, pulsing.
+    const icon = page.locator('[data-screen="loader"] .spinnerContainer img[alt="Kelvora"]');
+    const look = await icon.evaluate((img) => {
+      const style = getComputedStyle(img);
+      return { glow: `${style.boxShadow} ${style.filter}`, pulse: style.animationName, opacity: Number(style.opacity) };
+    });
+    expect(look.glow).toContain("rgba(239, 68, 68, 0.55)");
+    expect(look.pulse).toBe("spinner-logo-pulse");
+    expect(look.opacity).toBeLessThan(1);
     await expect(slides(page).first()).toBeAttached();
     await expect(page.locator('[data-screen="loader"]')).toHaveCount(0);
   });
