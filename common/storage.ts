@@ -41,6 +41,17 @@ function readJson(key: string): unknown {
   }
 }
 
+/** The storage and the entry's stored text (null when absent), or null when it cannot be read. */
+function storedEntry(key: string): { storage: Storage; raw: string | null } | null {
+  const storage = local();
+  if (!storage) return null;
+  try {
+    return { storage, raw: storage.getItem(key) };
+  } catch {
+    return null;
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -72,29 +83,20 @@ export function readFavourites(): Set<string> {
  * then nothing is written. A refused write is ignored.
  */
 export function changeStoredFavourite(stream: string, add: boolean): Set<string> | null {
-  const storage = local();
-  if (!storage) return null;
-  let raw: string | null;
+  const entry = storedEntry(favouriteStreamsKey);
+  if (!entry) return null;
+  const text = entry.raw ?? "[]";
+  if (!Array.isArray(parseJson(text))) return null;
+  const members = jsonMembers(text)
+    .map((member) => ({ text: member.value, value: JSON.parse(member.value) as unknown }))
+    .filter((member) => add || member.value !== stream);
+  if (add && !members.some((member) => member.value === stream)) members.push({ text: JSON.stringify(stream), value: stream });
   try {
-    raw = storage.getItem(favouriteStreamsKey);
-  } catch {
-    return null;
-  }
-  const text = raw ?? "[]";
-  const parsed = parseJson(text);
-  if (!Array.isArray(parsed)) return null;
-  const members = jsonMembers(text).filter((member) => add || JSON.parse(member.value) !== stream);
-  const values = members.map((member) => JSON.parse(member.value) as unknown);
-  if (add && !values.includes(stream)) {
-    members.push({ name: null, key: null, value: JSON.stringify(stream) });
-    values.push(stream);
-  }
-  try {
-    storage.setItem(favouriteStreamsKey, `[${members.map((member) => member.value).join(",")}]`);
+    entry.storage.setItem(favouriteStreamsKey, `[${members.map((member) => member.text).join(",")}]`);
   } catch {
     // a refused write keeps the previous entry
   }
-  return new Set(values.filter((item): item is string => typeof item === "string"));
+  return new Set(members.map((member) => member.value).filter((value): value is string => typeof value === "string"));
 }
 
 function watchSecondsOf(value: unknown): WatchSeconds {
@@ -111,15 +113,9 @@ export function readWatchSeconds(): WatchSeconds {
  * entry that is not a JSON object is left exactly as it is.
  */
 export function addWatchSeconds(stream: string, seconds: number): void {
-  const storage = local();
-  if (!storage) return;
-  let raw: string | null;
-  try {
-    raw = storage.getItem(watchSecondsKey);
-  } catch {
-    return; // an unreadable entry is not overwritten with this one count
-  }
-  const text = raw ? raw : "{}";
+  const entry = storedEntry(watchSecondsKey);
+  if (!entry) return; // an unreadable entry is not overwritten with this one count
+  const text = entry.raw ? entry.raw : "{}";
   const parsed = parseJson(text);
   if (!isRecord(parsed)) return;
   const count = (Object.hasOwn(parsed, stream) ? secondsOf(parsed[stream]) : 0) + seconds;
@@ -133,7 +129,7 @@ export function addWatchSeconds(stream: string, seconds: number): void {
   }
   if (!placed) members.push(own);
   try {
-    storage.setItem(watchSecondsKey, `{${members.join(",")}}`);
+    entry.storage.setItem(watchSecondsKey, `{${members.join(",")}}`);
   } catch {
     // a refused write: the next tick tries again
   }
