@@ -23,15 +23,26 @@ async function rest(page: Page): Promise<{ top: number; height: number }> {
   return feed(page).evaluate((el) => ({ top: el.scrollTop, height: el.clientHeight }));
 }
 
-/** A finger drag from one height to another in even steps, `stepMs` apart. */
-async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number, steps: number, stepMs: number) {
+/**
+ * A finger drag from one height to another in even steps, `stepMs` apart, held still for
+ * `holdMs` before it lifts. The events carry their own times, so the fling the browser derives
+ * from them does not depend on how quickly a busy machine delivers them.
+ */
+async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number, steps: number, stepMs: number, holdMs = 0) {
   const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  const t0 = Date.now() / 1000;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY), timestamp: t0 });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromY + ((toY - fromY) * i) / steps) });
     await new Promise((resolve) => setTimeout(resolve, stepMs));
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y), timestamp: t0 + (i * stepMs) / 1000 });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: t0 + (steps * stepMs + holdMs) / 1000,
+  });
 }
 
 /** The logical index of the one item in view, and the streams of the videos that play. */
@@ -71,7 +82,7 @@ test.describe("swiping by touch", () => {
     await expectOneInViewPlaying(page);
 
     // A fast 450 px swipe stops on the next slide, not further.
-    await swipe(cdp, 200, 600, 150, 6, 8);
+    await swipe(cdp, 200, 600, 150, 6, 16);
     let at = await rest(page);
     expect(at.height).toBe(780);
     expect(Math.abs(at.top - 780)).toBeLessThanOrEqual(2);
@@ -84,13 +95,13 @@ test.describe("swiping by touch", () => {
     expect(Math.abs(at.top - 2 * 780)).toBeLessThanOrEqual(2);
     await expectOneInViewPlaying(page);
 
-    // A short drag springs back to where it was.
-    await swipe(cdp, 200, 500, 440, 6, 30);
+    // A short drag that stops before the finger lifts springs back to where it was.
+    await swipe(cdp, 200, 500, 440, 6, 30, 200);
     at = await rest(page);
     expect(Math.abs(at.top - 2 * 780)).toBeLessThanOrEqual(2);
 
     // The live window is two slides each side of the active one.
-    await swipe(cdp, 200, 600, 150, 6, 8);
+    await swipe(cdp, 200, 600, 150, 6, 16);
     at = await rest(page);
     expect(Math.abs(at.top - 3 * 780)).toBeLessThanOrEqual(2);
     await expectOneInViewPlaying(page);
@@ -114,7 +125,7 @@ test.describe("swiping by touch", () => {
     await active(page).getByRole("button", { name: "Unmute" }).click();
     await expect(active(page).getByRole("button", { name: "Mute" })).toBeVisible();
 
-    await swipe(cdp, 200, 600, 150, 6, 8);
+    await swipe(cdp, 200, 600, 150, 6, 16);
     await rest(page);
     await expectOneInViewPlaying(page);
     const video = active(page).locator("video");
