@@ -1,15 +1,9 @@
 import type { Page } from "@playwright/test";
+import { active, start } from "./support/feed";
 import { expect, test, type World } from "./support/world";
 
-const active = (page: Page) => page.locator('[data-channel-stream][data-active="true"]');
 const live = (world: World, slug: string) => `${world.url}/live/${slug}/index.m3u8`;
 const storedFavourites = (page: Page) => page.evaluate(() => localStorage.getItem("favouriteStreams"));
-
-async function start(page: Page) {
-  await page.addInitScript(() => sessionStorage.setItem("skipSplash", "true"));
-  await page.goto("/");
-  await expect(active(page)).toHaveCount(1);
-}
 
 test.describe("favourites", () => {
   test("two pages marking different channels keep both", async ({ context }) => {

@@ -1,14 +1,8 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { active, start } from "./support/feed";
 import { expect, test } from "./support/world";
 
-const active = (page: Page) => page.locator('[data-channel-stream][data-active="true"]');
 const feed = (page: Page) => page.locator(".feed-container");
-
-async function start(page: Page) {
-  await page.addInitScript(() => sessionStorage.setItem("skipSplash", "true"));
-  await page.goto("/");
-  await expect(active(page)).toHaveCount(1);
-}
 
 /** Waits until the feed has not moved for half a second; gives its offset and height. */
 async function rest(page: Page): Promise<{ top: number; height: number }> {

@@ -1,15 +1,9 @@
 import type { Page } from "@playwright/test";
 import { installPhoneShell } from "./support/phone-shell";
+import { active, start } from "./support/feed";
 import { expect, test } from "./support/world";
 
-const active = (page: Page) => page.locator('[data-channel-stream][data-active="true"]');
 const drawer = (page: Page) => page.locator("[data-drawer]");
-
-async function start(page: Page) {
-  await page.addInitScript(() => sessionStorage.setItem("skipSplash", "true"));
-  await page.goto("/");
-  await expect(active(page)).toHaveCount(1);
-}
 
 test.describe("drawer", () => {
   test("lists every channel; search filters without opening the fullscreen player; a far pick jumps and plays", async ({ page }) => {

@@ -1,14 +1,7 @@
-import type { Page } from "@playwright/test";
 import { installPhoneShell } from "./support/phone-shell";
+import { active, start } from "./support/feed";
 import { expect, test } from "./support/world";
 
-const active = (page: Page) => page.locator('[data-channel-stream][data-active="true"]');
-
-async function start(page: Page) {
-  await page.addInitScript(() => sessionStorage.setItem("skipSplash", "true"));
-  await page.goto("/");
-  await expect(active(page)).toHaveCount(1);
-}
 
 test.describe("forced update in the app", () => {
   test("an older installed version is blocked until the package is downloaded and installed", async ({ page, world }) => {
