@@ -2,20 +2,20 @@
 // build's `_headers` file, gzip for text), the five sample playlists, live HLS
 // and DASH streams over the committed fixture media, a second origin that
 // sends no CORS headers, the playlist and stream proxy (whose answers are
-// sandboxed, so a relayed page never runs as the app), and per-request fault
-// switches for the browser tests.
+// sandboxed and carry no CORS headers), and per-request fault switches that
+// the tests and benchmarks set in-process (`world.fault()`); no route changes
+// what the world serves. Both origins answer only to 127.0.0.1 and localhost
+// on their own ports, and the proxy reaches no local or private address but
+// the world's own origins (dev/lib/guard.mjs).
 //
 //   node dev/server.mjs            serves out/ on http://127.0.0.1:4173
 //   PORT=0 KELVORA_OUT_DIR=dir     another port / site folder
-//
-// Test controls (main origin only):
-//   POST   /__control/faults  JSON fault rule (see FaultRule) -> { id }
-//   DELETE /__control/faults  clears every rule
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { liveManifest, rewriteDashManifest, shiftSegment } from "./lib/dash.mjs";
+import { guardedGet, isOwnHost, RefusedTarget } from "./lib/guard.mjs";
 import { isHlsPlaylist, liveWindow, masterPlaylist, mediaPlaylist, rewriteHlsPlaylist } from "./lib/hls.mjs";
 import { compress, headersFor, parseHeadersFile } from "./lib/hosting.mjs";
 import { heightFor, logoSvg, playlistNames, renderPlaylist } from "./lib/lineup.mjs";
@@ -27,6 +27,8 @@ const HOST = "127.0.0.1";
 const WINDOW_SEGMENTS = 4;
 const PROXIED_HEADER = "x-kelvora-proxied";
 const PROXY_TIMEOUT_MS = 20000;
+/** All that a request naming another host gets (DNS rebinding). */
+const UNKNOWN_HOST = "Unknown host\n";
 /** On every answer of the proxy: a relayed document is an opaque origin without scripts, and its type is never guessed. */
 const PROXY_HEADERS = { "content-security-policy": "sandbox", "x-content-type-options": "nosniff" };
 
@@ -102,6 +104,8 @@ export async function startWorld(options = {}) {
   const faults = new Map();
   let nextFaultId = 1;
   const origins = { self: "", foreign: "" };
+  /** The ports of both origins, once they listen. @type {number[]} */
+  const ports = [];
 
   /**
    * @param {http.IncomingMessage} req
@@ -187,8 +191,9 @@ export async function startWorld(options = {}) {
   }
 
   /**
-   * The proxy: GET only, http(s) targets only; HLS playlists and DASH manifests
-   * have their addresses rewritten so that everything they name is proxied too.
+   * The proxy: GET only, http(s) targets only, none local but the world's own;
+   * HLS playlists and DASH manifests have their addresses rewritten so that
+   * everything they name is proxied too, on the host the client asked.
    * @param {http.IncomingMessage} req
    * @param {string} encoded
    */
@@ -203,22 +208,23 @@ export async function startWorld(options = {}) {
     if (target.protocol !== "http:" && target.protocol !== "https:") return { status: 400, type: typeOf(".txt"), body: "Only http(s) addresses are proxied\n" };
     let upstream;
     try {
-      upstream = await fetch(target, {
+      upstream = await guardedGet(target, {
         headers: { [PROXIED_HEADER]: "1", "user-agent": String(req.headers["user-agent"] ?? "kelvora-proxy") },
-        redirect: "follow",
         signal: AbortSignal.timeout(PROXY_TIMEOUT_MS),
+        ownPorts: ports,
       });
-    } catch {
+    } catch (error) {
+      if (error instanceof RefusedTarget) return { status: 403, type: typeOf(".txt"), body: "Target not allowed\n" };
       return { status: 502, type: typeOf(".txt"), body: "Upstream failed\n" };
     }
-    const type = upstream.headers.get("content-type") ?? "application/octet-stream";
-    let body = Buffer.from(await upstream.arrayBuffer().catch(() => new ArrayBuffer(0)));
-    const prefix = `${origins.self}/proxy/?`;
-    const finalUrl = upstream.url || target.href;
-    if (/mpegurl|text\/plain/i.test(type) || /\.m3u8?$/i.test(new URL(finalUrl).pathname)) {
+    const type = upstream.type ?? "application/octet-stream";
+    let body = upstream.body;
+    const prefix = `http://${req.headers.host}/proxy/?`;
+    const finalUrl = upstream.url.href;
+    if (/mpegurl|text\/plain/i.test(type) || /\.m3u8?$/i.test(upstream.url.pathname)) {
       const text = body.toString("utf8");
       if (isHlsPlaylist(text)) body = Buffer.from(rewriteHlsPlaylist(text, finalUrl, prefix));
-    } else if (/dash\+xml/i.test(type) || /\.mpd$/i.test(new URL(finalUrl).pathname)) {
+    } else if (/dash\+xml/i.test(type) || /\.mpd$/i.test(upstream.url.pathname)) {
       body = Buffer.from(rewriteDashManifest(body.toString("utf8"), finalUrl, prefix));
     }
     return { status: upstream.status, type, body };
@@ -264,34 +270,18 @@ export async function startWorld(options = {}) {
    * @returns {http.RequestListener}
    */
   const handler = (origin) => async (req, res) => {
+    if (!isOwnHost(req.headers.host, req.socket.localPort)) {
+      res.writeHead(421, { "content-type": typeOf(".txt"), "content-length": String(UNKNOWN_HOST.length) }).end(UNKNOWN_HOST);
+      return;
+    }
     const url = req.url ?? "/";
     const [pathname, ...rest] = url.split("?");
     const search = rest.join("?");
     /** @type {Record<string, string>} */
     const headers = { "cache-control": "no-store" };
-    const cors = origin === "self";
-
-    if (origin === "self" && pathname === "/__control/faults") {
-      const cross = { "access-control-allow-origin": "*", "cache-control": "no-store", "content-type": typeOf(".json") };
-      if (req.method === "DELETE") {
-        faults.clear();
-        res.writeHead(200, cross).end("{}");
-      } else if (req.method === "POST") {
-        let text = "";
-        for await (const chunk of req) text += chunk;
-        try {
-          const rule = JSON.parse(text);
-          const id = nextFaultId++;
-          faults.set(id, { ...rule, id });
-          res.writeHead(200, cross).end(JSON.stringify({ id }));
-        } catch {
-          res.writeHead(400, cross).end('{"error":"bad rule"}');
-        }
-      } else {
-        res.writeHead(405, cross).end();
-      }
-      return;
-    }
+    const proxied = origin === "self" && pathname === "/proxy/";
+    // The streams are public; what the proxy relays is for the app's own origin only.
+    const cors = origin === "self" && !proxied;
 
     const fault = faultFor(req, origin);
     if (fault?.stall) {
@@ -301,7 +291,7 @@ export async function startWorld(options = {}) {
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.redirect) {
       const location = fault.redirect === "foreign" ? origins.foreign + url : fault.redirect;
-      res.writeHead(302, { location, "cache-control": "no-store", "access-control-allow-origin": "*" }).end();
+      res.writeHead(302, { location, "cache-control": "no-store", ...(proxied ? {} : { "access-control-allow-origin": "*" }) }).end();
       return;
     }
     if (cors && !fault?.noCors) {
@@ -310,7 +300,7 @@ export async function startWorld(options = {}) {
       headers["access-control-allow-methods"] = "GET, HEAD, OPTIONS";
       headers["access-control-expose-headers"] = "*";
     }
-    if (req.method === "OPTIONS") {
+    if (req.method === "OPTIONS" && !proxied) {
       res.writeHead(204, headers).end();
       return;
     }
@@ -318,7 +308,7 @@ export async function startWorld(options = {}) {
     /** @type {Answer | undefined} */
     let answer;
     try {
-      if (origin === "self" && pathname === "/proxy/") answer = await proxyRoute(req, search);
+      if (proxied) answer = await proxyRoute(req, search);
       else if (req.method !== "GET" && req.method !== "HEAD") answer = { status: 405, type: typeOf(".txt"), body: "" };
       else answer = streamRoute(pathname);
       const name = /^\/playlists\/([a-z]+)\.m3u$/.exec(pathname)?.[1];
@@ -350,7 +340,7 @@ export async function startWorld(options = {}) {
     headers["content-type"] = type;
     if (answer.allow) headers.allow = answer.allow;
     if (answer.site) Object.assign(headers, headersFor(siteHeaders, pathname));
-    if (origin === "self" && pathname === "/proxy/") Object.assign(headers, PROXY_HEADERS);
+    if (proxied) Object.assign(headers, PROXY_HEADERS);
     if (fault?.noCors) for (const name of Object.keys(headers)) if (name.startsWith("access-control-")) delete headers[name];
 
     const packed = compress({
@@ -381,8 +371,9 @@ export async function startWorld(options = {}) {
   for (const server of [main, foreign]) server.keepAliveTimeout = 5000;
   await listen(main, options.port ?? Number(process.env.PORT ?? 4173));
   await listen(foreign, options.foreignPort ?? 0);
-  origins.self = `http://${HOST}:${/** @type {import("node:net").AddressInfo} */ (main.address()).port}`;
-  origins.foreign = `http://${HOST}:${/** @type {import("node:net").AddressInfo} */ (foreign.address()).port}`;
+  for (const server of [main, foreign]) ports.push(/** @type {import("node:net").AddressInfo} */ (server.address()).port);
+  origins.self = `http://${HOST}:${ports[0]}`;
+  origins.foreign = `http://${HOST}:${ports[1]}`;
 
   return {
     url: origins.self,

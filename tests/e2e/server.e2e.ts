@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -12,20 +13,30 @@ interface Raw {
   body: Buffer;
 }
 
-/** A GET with exactly these headers, the body as sent (not decoded). */
-function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
+/** A request with exactly these headers (no Host when `host` is null), the body as sent (not decoded). */
+function send(url: string, { method = "GET", headers = {}, body, host }: { method?: string; headers?: Record<string, string>; body?: string; host?: string | null } = {}): Promise<Raw> {
   return new Promise((resolve, reject) => {
+    const all = host ? { ...headers, host } : headers;
     http
-      .get(url, { headers }, (res) => {
+      .request(url, { method, headers: all, setHost: host === undefined }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
       })
-      .on("error", reject);
+      .on("error", reject)
+      .end(body);
   });
 }
 
+const get = (url: string, headers: Record<string, string> = {}) => send(url, { headers });
+
 const viaProxy = (world: World, address: string) => `${world.url}/proxy/?${encodeURIComponent(address)}`;
+
+const corsHeaders = (raw: Raw) => Object.keys(raw.headers).filter((name) => name.startsWith("access-control-"));
+
+// The server's modules are native ES modules; loading them untransformed keeps them as Node runs them.
+const importNative = new Function("specifier", "return import(specifier)") as <T>(specifier: string) => Promise<T>;
+const devModule = (file: string) => pathToFileURL(path.resolve(__dirname, "../../dev", file)).href;
 
 test.describe("the proxy's answers", () => {
   test("a relayed page is sandboxed: none of its scripts run", async ({ page, world }) => {
@@ -46,20 +57,181 @@ test.describe("the proxy's answers", () => {
     expect(requested).not.toContain("/script-ran.png");
   });
 
-  test("playlists, manifests, segments and the proxy's own refusals carry the same headers", async ({ world }) => {
-    const cases: [string, number, RegExp | null][] = [
-      [viaProxy(world, `${world.foreignUrl}/live/metro-24/index.m3u8`), 200, /\/proxy\/\?/],
-      [viaProxy(world, `${world.url}/dash/cinema-one/manifest.mpd`), 200, /\/proxy\/\?/],
-      [viaProxy(world, `${world.foreignUrl}/live/metro-24/240/1.ts`), 200, null],
-      [`${world.url}/proxy/?${encodeURIComponent("file:///etc/passwd")}`, 400, null],
+  test("playlists, manifests, segments and the proxy's own refusals carry the same headers, and no CORS permission", async ({ world }) => {
+    const preflight = { origin: "http://evil.example", "access-control-request-method": "GET", "access-control-request-headers": "range" };
+    const cases: [string, string, number, RegExp | null, Record<string, string>?][] = [
+      ["GET", viaProxy(world, `${world.foreignUrl}/live/metro-24/index.m3u8`), 200, /\/proxy\/\?/],
+      ["GET", viaProxy(world, `${world.url}/dash/cinema-one/manifest.mpd`), 200, /\/proxy\/\?/],
+      ["GET", viaProxy(world, `${world.foreignUrl.replace("127.0.0.1", "localhost")}/live/metro-24/240/1.ts`), 200, null],
+      ["GET", `${world.url}/proxy/?${encodeURIComponent("file:///etc/passwd")}`, 400, null],
+      ["POST", viaProxy(world, `${world.foreignUrl}/live/metro-24/index.m3u8`), 405, null],
+      ["OPTIONS", viaProxy(world, `${world.foreignUrl}/live/metro-24/index.m3u8`), 405, null, preflight],
     ];
-    for (const [url, status, body] of cases) {
-      const answer = await get(url);
+    for (const [method, url, status, body, headers] of cases) {
+      const answer = await send(url, { method, headers: { origin: "http://evil.example", ...headers } });
       expect(answer.status, url).toBe(status);
       expect(answer.headers["content-security-policy"], url).toBe("sandbox");
       expect(answer.headers["x-content-type-options"], url).toBe("nosniff");
+      expect(corsHeaders(answer), url).toEqual([]);
       if (body) expect(answer.body.toString(), url).toMatch(body);
     }
+  });
+
+  test("targets on this machine or a private network are refused, by address, by name and after a redirect", async ({ world }) => {
+    let reached = 0;
+    const service = http.createServer((_, res) => {
+      reached++;
+      res.end("private");
+    });
+    await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
+    const port = (service.address() as AddressInfo).port;
+    try {
+      world.fault({ origin: "foreign", path: "/moved", redirect: `http://127.0.0.1:${port}/` });
+      world.fault({ origin: "self", path: "/moved-by-name", redirect: `http://localhost:${port}/` });
+      const targets = [
+        `http://127.0.0.1:${port}/`,
+        `http://localhost:${port}/`,
+        `http://app.localhost:${port}/`,
+        `http://[::ffff:127.0.0.1]:${port}/`,
+        `http://0.0.0.0:${port}/`,
+        `${world.foreignUrl}/moved`,
+        `${world.url}/moved-by-name`,
+        "http://10.1.2.3/",
+        "http://[fd00::1]/",
+      ];
+      for (const target of targets) {
+        const answer = await get(viaProxy(world, target));
+        expect(answer.status, target).toBe(403);
+        expect(answer.body.toString(), target).toBe("Target not allowed\n");
+        expect(answer.headers["content-security-policy"], target).toBe("sandbox");
+        expect(answer.headers["x-content-type-options"], target).toBe("nosniff");
+      }
+      expect(reached).toBe(0);
+    } finally {
+      await new Promise((resolve) => service.close(resolve));
+    }
+  });
+});
+
+test.describe("what a web site open in the same browser can do", () => {
+  test("a page on another origin can neither switch a fault on nor read what the proxy relays", async ({ page, world }) => {
+    const install = (await get(`${world.url}/install`)).body;
+    await page.goto(`${world.foreignUrl}/`);
+    const outcome = await page.evaluate(
+      async ([main, proxied]) => {
+        const attempt = (request: Promise<Response>) =>
+          request.then(
+            async (r) => (r.ok ? `read: ${await r.text()}` : `status ${r.status}`),
+            () => "rejected",
+          );
+        const rule = { path: "/install", status: 200, body: "<script>parent.owned = true</script>", contentType: "text/html" };
+        return {
+          fault: await attempt(fetch(`${main}/__control/faults`, { method: "POST", body: JSON.stringify(rule) })),
+          proxied: await attempt(fetch(proxied)),
+        };
+      },
+      [world.url, viaProxy(world, `${world.foreignUrl}/live/metro-24/index.m3u8`)],
+    );
+    expect(outcome.fault).not.toMatch(/^read/);
+    expect(outcome.proxied).toBe("rejected");
+    expect((await get(`${world.url}/install`)).body).toEqual(install);
+  });
+
+  test("the server has no route that switches faults", async ({ world }) => {
+    const install = (await get(`${world.url}/install`)).body;
+    world.fault({ path: "/shows.json", status: 503 });
+    const rule = JSON.stringify({ path: "/install", status: 200, body: "replaced", contentType: "text/html" });
+    for (const [method, body] of [["POST", rule], ["PUT", rule], ["DELETE", undefined]]) {
+      const answer = await send(`${world.url}/__control/faults`, { method, body, headers: { "content-type": "application/json" } });
+      expect(answer.status, method).toBeGreaterThanOrEqual(400);
+    }
+    expect((await get(`${world.url}/install`)).body).toEqual(install);
+    expect((await get(`${world.url}/shows.json`)).status).toBe(503);
+  });
+
+  test("both origins answer only to their own host names", async ({ world }) => {
+    const port = (origin: string) => new URL(origin).port;
+    // Without a Host header Node's server refuses the request itself (400).
+    const cases: [string, string | null, number][] = [
+      [`${world.url}/`, `evil.example:${port(world.url)}`, 421],
+      [`${world.url}/proxy/?${encodeURIComponent(`${world.foreignUrl}/live/metro-24/index.m3u8`)}`, `evil.example:${port(world.url)}`, 421],
+      [`${world.foreignUrl}/live/metro-24/index.m3u8`, `evil.example:${port(world.foreignUrl)}`, 421],
+      [`${world.url}/`, `127.0.0.1:${port(world.foreignUrl)}`, 421],
+      [`${world.url}/`, "localhost", 421],
+      [`${world.url}/`, null, 400],
+      [`${world.url}/`, `localhost:${port(world.url)}`, 200],
+      [`${world.foreignUrl}/live/metro-24/index.m3u8`, `LOCALHOST:${port(world.foreignUrl)}`, 200],
+    ];
+    for (const [url, host, status] of cases) {
+      const answer = await send(url, { host });
+      expect(answer.status, `${host} ${url}`).toBe(status);
+      if (status === 200) continue;
+      if (status === 421) expect(answer.body.toString()).toBe("Unknown host\n");
+      const transport = ["connection", "content-length", "content-type", "date", "keep-alive", "transfer-encoding"];
+      expect(Object.keys(answer.headers).filter((name) => !transport.includes(name)), `${host} ${url}`).toEqual([]);
+    }
+  });
+});
+
+test.describe("the proxy's guard", () => {
+  interface Guard {
+    isOwnHost(host: string | undefined, port: number): boolean;
+    isLocalAddress(address: string): boolean;
+    guardedLookup(resolve: (hostname: string, options: object, callback: (error: Error | null, addresses: { address: string; family: number }[]) => void) => void): (
+      hostname: string,
+      options: { all?: boolean },
+      callback: (error: Error | null, address: unknown, family?: number) => void,
+    ) => void;
+  }
+  const guard = () => importNative<Guard>(devModule("lib/guard.mjs"));
+
+  test("sorts addresses into local and public", async () => {
+    const { isLocalAddress } = await guard();
+    const local = [
+      ...["127.0.0.1", "127.255.0.9", "10.0.0.1", "172.16.0.1", "172.31.255.255", "192.168.1.1", "169.254.169.254", "0.0.0.0", "100.64.0.1"],
+      ...["::1", "::", "fc00::1", "fd12:3456::1", "fe80::1", "febf::1", "::ffff:127.0.0.1", "::ffff:7f00:1", "::ffff:192.168.0.1"],
+      ...["not an address", "", "localhost"],
+    ];
+    const publicOnes = ["8.8.8.8", "172.15.255.255", "172.32.0.1", "192.169.0.1", "100.128.0.1", "11.0.0.1", "2001:4860:4860::8888", "2a00:1450::1", "::ffff:8.8.8.8"];
+    expect(local.filter((a) => !isLocalAddress(a))).toEqual([]);
+    expect(publicOnes.filter((a) => isLocalAddress(a))).toEqual([]);
+  });
+
+  test("knows its own host names, on its own port only", async () => {
+    const { isOwnHost } = await guard();
+    const cases: [string | undefined, boolean][] = [
+      ["127.0.0.1:4173", true],
+      ["localhost:4173", true],
+      ["LocalHost:4173", true],
+      ["127.0.0.1:4174", false],
+      ["127.0.0.1", false],
+      ["localhost.:4173", false],
+      ["evil.example:4173", false],
+      ["127.0.0.1.evil.example:4173", false],
+      ["user@127.0.0.1:4173", false],
+      ["[::1]:4173", false],
+      ["", false],
+      [undefined, false],
+    ];
+    for (const [host, own] of cases) expect(isOwnHost(host, 4173), String(host)).toBe(own);
+    expect(isOwnHost("localhost", 80)).toBe(true);
+  });
+
+  test("a name is refused when any of its addresses is local", async () => {
+    const { guardedLookup } = await guard();
+    const lookupWith = (addresses: string[], all: boolean) =>
+      new Promise<{ error: Error | null; address: unknown }>((resolve) =>
+        guardedLookup((_, __, callback) => callback(null, addresses.map((address) => ({ address, family: address.includes(":") ? 6 : 4 }))))(
+          "tv.example",
+          { all },
+          (error, address) => resolve({ error, address }),
+        ),
+      );
+    expect((await lookupWith(["93.184.216.34", "10.0.0.7"], true)).error).toBeTruthy();
+    expect((await lookupWith(["2606:2800::1", "::1"], false)).error).toBeTruthy();
+    expect((await lookupWith([], false)).error).toBeTruthy();
+    expect(await lookupWith(["93.184.216.34"], false)).toEqual({ error: null, address: "93.184.216.34" });
+    expect((await lookupWith(["93.184.216.34", "2606:2800::1"], true)).address).toHaveLength(2);
   });
 });
 
@@ -90,10 +262,7 @@ test.describe("the static host", () => {
       path.join(dir, "_headers"),
       ["# comment", "/*", "  X-Frame-Options: DENY", "/assets/*", "  Cache-Control: public, max-age=60", "/assets/:file", "  X-Frame-Options: SAMEORIGIN", "  X-Robots-Tag: noindex", ""].join("\n"),
     );
-    const importNative = new Function("specifier", "return import(specifier)") as (s: string) => Promise<{
-      startWorld(options: object): Promise<World>;
-    }>;
-    const { startWorld } = await importNative(pathToFileURL(path.resolve(__dirname, "../../dev/server.mjs")).href);
+    const { startWorld } = await importNative<{ startWorld(options: object): Promise<World> }>(devModule("server.mjs"));
     const world = await startWorld({ port: 0, quiet: true, outDir: dir });
     try {
       const headersOf = async (route: string) => (await get(`${world.url}${route}`)).headers;
