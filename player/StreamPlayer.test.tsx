@@ -195,7 +195,7 @@ describe("views", () => {
 });
 
 describe("quality levels", () => {
-  it("reports every instance's levels and applies the choice only while active", () => {
+  it("reports every instance's levels and applies the choice only while active", async () => {
     const onQualitiesUpdate = vi.fn();
     const { rerender } = setup({ onQualitiesUpdate, currentQuality: -1 });
     act(() => engines.hls[0].parsed([240, 360, 480]));
@@ -208,7 +208,10 @@ describe("quality levels", () => {
     expect(engines.hls[0].levelsSet).toEqual([-1, 2]);
 
     // A retry's instance starts in automatic choice and reports again.
-    act(() => engines.hls[0].fatal("other"));
+    await act(async () => {
+      engines.hls[0].fatal("other");
+      await settle();
+    });
     act(() => engines.hls[1].parsed([240]));
     expect(engines.hls[1].levelsSet).toEqual([]);
     expect(onQualitiesUpdate).toHaveBeenCalledTimes(2);

@@ -4,7 +4,7 @@ import { dashProxyMessage } from "../constants";
 import { qualityLevelsOf } from "../quality";
 import { firstFrameWatch, hasFrame } from "./firstFrame";
 import { proxyUrl } from "./proxy";
-import { destroyDash, failRun, quietly, tryPlay, type PlayerRun } from "./run";
+import { afterCallback, destroyDash, failRun, quietly, tryPlay, type PlayerRun } from "./run";
 
 // The engine's codes, typed against its declarations so a renumbering fails the type check.
 const mediaSourceCapabilityError: MediaPlayerErrors["CAPABILITY_MEDIASOURCE_ERROR_CODE"] = 23;
@@ -32,6 +32,7 @@ const streamInitializedEvent: MediaPlayerEvents["STREAM_INITIALIZED"] = "streamI
 const errorEvent: MediaPlayerEvents["ERROR"] = "error";
 const segmentAskedEvent: MediaPlayerEvents["FRAGMENT_LOADING_STARTED"] = "fragmentLoadingStarted";
 const segmentLoadedEvent: MediaPlayerEvents["FRAGMENT_LOADING_COMPLETED"] = "fragmentLoadingCompleted";
+const loadedDataEvent: MediaPlayerEvents["PLAYBACK_LOADED_DATA"] = "playbackLoadedData";
 
 /** The numeric code of an engine error event, when it carries one. */
 export function dashErrorCode(event: unknown): number | undefined {
@@ -51,17 +52,24 @@ interface SegmentEvent {
   error?: unknown;
 }
 
-/** The track kind of a segment loading event: "video" or "audio" for media segments, else undefined. */
+const isTrack = (mediaType: unknown): mediaType is "video" | "audio" => mediaType === "video" || mediaType === "audio";
+
+/** The track kind of a media segment's loading event: "video" or "audio", else undefined. */
 function mediaSegmentKind(event: unknown): string | undefined {
   const request = (event as SegmentEvent | null)?.request;
-  if (request?.type !== "MediaSegment") return undefined;
-  return request.mediaType === "video" || request.mediaType === "audio" ? request.mediaType : undefined;
+  return request?.type === "MediaSegment" && isTrack(request.mediaType) ? request.mediaType : undefined;
 }
 
-/** The kind of a media segment that arrived with a body, else undefined. */
-function arrivedSegmentKind(event: unknown): string | undefined {
-  const { response, error } = (event ?? {}) as SegmentEvent;
-  return error || !response ? undefined : mediaSegmentKind(event);
+/**
+ * A segment of a picture or sound track that arrived with a body: its kind
+ * for a media segment, null for an initialisation segment; undefined for
+ * anything else (a failed load, a subtitle).
+ */
+function arrivedSegmentKind(event: unknown): string | null | undefined {
+  const { request, response, error } = (event ?? {}) as SegmentEvent;
+  if (error || !response || !isTrack(request?.mediaType)) return undefined;
+  if (request.type === "MediaSegment") return request.mediaType;
+  return request.type === "InitializationSegment" ? null : undefined;
 }
 
 let dashModule: Promise<DashEngine> | null = null;
@@ -92,7 +100,9 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
   try {
     const player = engine.MediaPlayer().create();
     run.dash = player;
-    const current = () => !run.cancelled && !run.failed && run.dash === player;
+    // False once this player's attempt has ended: later events of it are dropped.
+    let attempting = true;
+    const current = () => attempting && !run.cancelled && !run.failed && run.dash === player;
 
     player.updateSettings({ debug: { logLevel: dashLogLevel } });
 
@@ -108,13 +118,22 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
       if (run.host.currentElement() === run.element) tryPlay(run, run.element);
     });
 
+    // Ends this attempt with the proxy switch or the error view. Both run from
+    // the engine's own event callbacks, so the player is replaced (destroyed) or
+    // stopped only once the callback has returned: torn down under it, the
+    // engine's next listener reads state it has already released.
     const giveUp = (final: boolean) => {
+      attempting = false;
       if (viaProxy || final) {
         failRun(run);
+        // Under the error view nothing more is fetched.
+        afterCallback(run, () => {
+          if (run.dash === player) quietly(() => player.reset());
+        });
         return;
       }
       console.warn(dashProxyMessage);
-      dashPlay(run, engine, proxyUrl(run.playUrl), true);
+      afterCallback(run, () => dashPlay(run, engine, proxyUrl(run.playUrl), true));
     };
 
     player.on(errorEvent, (event: unknown) => {
@@ -127,12 +146,12 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
       const kind = mediaSegmentKind(event);
       if (current() && kind) watch.asked(kind);
     });
+    player.on(loadedDataEvent, () => watch.framed());
     player.on(segmentLoadedEvent, (event: unknown) => {
       const kind = arrivedSegmentKind(event);
-      if (!current() || !kind || !watch.arrived(kind, Date.now(), hasFrame(run.element))) return;
-      giveUp(false);
-      // The engine raised nothing and would go on fetching under the error view.
-      if (run.dash === player) quietly(() => player.reset());
+      if (!current() || kind === undefined) return;
+      // The engine raises nothing for such a start and would go on fetching.
+      if (watch.arrived(kind, Date.now(), hasFrame(run.element))) giveUp(false);
     });
 
     player.initialize(run.element, address, true);

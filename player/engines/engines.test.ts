@@ -115,18 +115,21 @@ describe("choice of the way to play", () => {
 type Step = "net" | "media" | "other" | "parsed";
 
 describe("HLS recovery", () => {
-  function play(steps: Step[]) {
+  // Each step lets the player's answer (a new instance comes once the callback has returned) happen.
+  async function play(steps: Step[]) {
     const { host, run } = start();
     for (const step of steps) {
       const current = engines.hls.at(-1)!;
       if (step === "parsed") current.parsed();
       else current.fatal(step === "net" ? "network" : step);
+      await settle();
     }
     return { host, run };
   }
 
   it.each<[string, Step[], string[][], string[], "loading" | "error"]>([
     ["a network error switches to the proxy", ["net"], [[direct], [proxied(direct)]], [hlsProxyMessage], "loading"],
+    ["so does one mid-play, after the manifest", ["parsed", "net"], [[direct], [proxied(direct)]], [hlsProxyMessage], "loading"],
     [
       "a failed proxied manifest is loaded once more, then the error view (a dead host in about 150 s)",
       ["net", "net", "net"],
@@ -162,8 +165,8 @@ describe("HLS recovery", () => {
       [hlsMediaMessage, hlsMediaMessage, hlsMediaMessage],
       "error",
     ],
-  ])("%s", (_, steps, sources, messages, finalView) => {
-    const { host } = play(steps);
+  ])("%s", async (_, steps, sources, messages, finalView) => {
+    const { host } = await play(steps);
     expect(engines.hls.map((instance) => instance.sources)).toEqual(sources);
     expect(warn.mock.calls.map((call) => call[0])).toEqual(messages);
     expect(view(host)).toBe(finalView);
@@ -175,15 +178,15 @@ describe("HLS recovery", () => {
     ["playing", false, 2],
     ["paused by the viewer", true, 1],
   ])("a media recovery of a %s stream asks it to play again only if it was playing", async (_, pausedBefore, plays) => {
-    play(["parsed"]);
+    await play(["parsed"]);
     Object.defineProperty(video, "paused", { configurable: true, value: pausedBefore });
     engines.hls.at(-1)!.fatal("media");
     await settle();
     expect(media.play).toHaveBeenCalledTimes(plays);
   });
 
-  it("restarts loading once on a proxied instance that has parsed its manifest", () => {
-    const { host } = play(["net", "parsed", "net", "net"]);
+  it("restarts loading once on a proxied instance that has parsed its manifest", async () => {
+    const { host } = await play(["net", "parsed", "net", "net"]);
     const proxiedInstance = engines.hls[1];
     expect(proxiedInstance.startLoads).toBe(1);
     expect(proxiedInstance.sources).toEqual([proxied(direct)]);
@@ -194,8 +197,8 @@ describe("HLS recovery", () => {
     expect(hlsRetryMessage(2)).toContain("2/3");
   });
 
-  it("ignores non-fatal errors and events of replaced instances", () => {
-    const { host } = play(["net"]);
+  it("ignores non-fatal errors and events of replaced instances", async () => {
+    const { host } = await play(["net"]);
     const [first, second] = engines.hls;
     second.emit("hlsError", { type: "networkError", details: "x", fatal: false });
     first.fatal("other");
@@ -206,7 +209,7 @@ describe("HLS recovery", () => {
   });
 
   it("reports the levels of every new instance and asks the element to play", async () => {
-    const { host } = play(["parsed", "other", "parsed"]);
+    const { host } = await play(["parsed", "other", "parsed"]);
     engines.hls[1].parsed([240, 360, 480]);
     await settle();
     expect(host.qualities).toEqual([
@@ -217,8 +220,8 @@ describe("HLS recovery", () => {
     expect(media.play).toHaveBeenCalledTimes(3);
   });
 
-  it("pauses the element when the error view shows", () => {
-    play(["media", "media", "media"]);
+  it("pauses the element when the error view shows", async () => {
+    await play(["media", "media", "media"]);
     media.pause.mockClear();
     engines.hls[0].fatal("media");
     expect(media.pause).toHaveBeenCalledTimes(1);
@@ -318,6 +321,7 @@ describe("DASH playback", () => {
   it("switches to the proxy once, then shows the error view", async () => {
     const { host } = await dashRun();
     engines.dash[0].error(25);
+    await settle();
     expect(warn.mock.calls.map((call) => call[0])).toEqual([dashProxyMessage]);
     expect(engines.dash.map((player) => [player.initialized?.url, player.destroyed])).toEqual([
       [mpd, true],
@@ -326,15 +330,22 @@ describe("DASH playback", () => {
     engines.dash[1].initializedStream();
     expect(host.qualities.length).toBe(1);
     engines.dash[1].error(27);
+    await settle();
     expect(engines.dash.length).toBe(2);
     expect(view(host)).toBe("error");
+    // The failed player stays in its slot, stopped.
+    expect([engines.dash[1].destroyed, engines.dash[1].resets]).toEqual([false, 1]);
   });
 
   describe("a start whose segments arrive but never show a frame", () => {
-    // Seconds since the start, then what happens: a segment of a kind arrives
-    // whole, a video segment is only asked for, one arrives without a body,
-    // or the element gains or loses its frame.
-    type Moment = [number, "video" | "audio" | "video asked" | "video lost" | "frame" | "no frame"];
+    // Seconds since the start, then what happens: a media segment of a kind
+    // arrives whole, an initialisation segment does, a video segment is only
+    // asked for, one arrives without a body, the element gains or loses its
+    // frame, or the engine reports the element's first frame.
+    type Moment = [
+      number,
+      "video" | "audio" | "video init" | "audio init" | "video asked" | "video lost" | "frame" | "no frame" | "loaded data",
+    ];
 
     async function watched(moments: Moment[]) {
       vi.useFakeTimers({ now: 0 });
@@ -343,9 +354,12 @@ describe("DASH playback", () => {
         vi.setSystemTime(seconds * 1000);
         const player = engines.dash.at(-1)!;
         if (what === "video" || what === "audio") player.segmentLoaded(what);
+        else if (what === "video init" || what === "audio init") player.initLoaded(what === "video init" ? "video" : "audio");
         else if (what === "video asked") player.segmentAsked("video");
         else if (what === "video lost") player.emit("fragmentLoadingCompleted", { request: { type: "MediaSegment", mediaType: "video" }, error: {} });
+        else if (what === "loaded data") player.loadedData();
         else Object.defineProperty(video, "readyState", { configurable: true, value: what === "frame" ? 2 : 1 });
+        await settle();
       }
       return started;
     }
@@ -354,11 +368,14 @@ describe("DASH playback", () => {
       ["both kinds arriving for just under the wait", [[0, "video"], [0.1, "audio"], [9.9, "video"]], false],
       ["both kinds arriving for the whole wait", [[0, "video"], [0.1, "audio"], [9.9, "video"], [10.1, "audio"]], true],
       ["a frame once shown, though the element loses it later", [[0, "video"], [0, "audio"], [1, "frame"], [1.5, "video"], [2, "no frame"], [30, "video"]], false],
-      ["audio long before a slow first video segment", [[0, "video asked"], [0, "audio"], [12, "audio"], [15, "video"], [24, "audio"]], false],
-      ["the same, still without a frame the wait after the video", [[0, "video asked"], [0, "audio"], [15, "video"], [25, "audio"]], true],
+      ["a start that showed a frame and waits for each late segment", [[0, "video"], [0, "audio"], [4, "loaded data"], [12, "video"], [30, "audio"]], false],
+      ["audio long before a slow first video segment", [[0, "video asked"], [0, "audio"], [8, "audio"], [12, "video"], [19, "audio"]], false],
+      ["the same, still without a frame the wait after the video", [[0, "video asked"], [0, "audio"], [5, "video"], [15, "audio"]], true],
+      ["only audio arriving while the video asked for never does", [[0, "video asked"], [0, "audio"], [10, "audio"], [20, "audio"]], true],
+      ["only initialisation segments arriving", [[0, "video init"], [0, "audio init"], [10, "video init"], [20, "audio init"]], true],
       ["segments that stop arriving (a stall)", [[0, "video"], [0, "audio"], [60, "no frame"]], false],
       ["loads that fail bring no media", [[0, "video lost"], [11, "video lost"], [22, "video lost"]], false],
-    ])("%s (gives up: %s)", async (_, moments, givesUp) => {
+    ])("%s", async (_, moments, givesUp) => {
       await watched(moments);
       expect(engines.dash.length).toBe(givesUp ? 2 : 1);
       expect(warn.mock.calls.map((call) => call[0])).toEqual(givesUp ? [dashProxyMessage] : []);
@@ -374,6 +391,7 @@ describe("DASH playback", () => {
       vi.setSystemTime(20_500);
       engines.dash[1].segmentLoaded("audio");
       expect(view(host)).toBe("error");
+      await settle();
       expect(engines.dash[1].resets).toBe(1);
       expect(engines.dash.length).toBe(2);
     });

@@ -4,7 +4,7 @@ import { hlsMediaMessage, hlsProxyMessage, hlsRetryMessage } from "../constants"
 import { qualityLevelsOf } from "../quality";
 import { proxyUrl } from "./proxy";
 import { nextHlsRecovery, type HlsFaultKind } from "./recovery";
-import { destroyHls, failRun, tryPlay, type PlayerRun } from "./run";
+import { afterCallback, destroyHls, failRun, tryPlay, type PlayerRun } from "./run";
 
 // The engine's event and error names, checked against its types: this file takes
 // no code from the engine, which loads apart from the page's first scripts.
@@ -74,8 +74,16 @@ export function hlsPlay(run: PlayerRun, engine: HlsEngine, address: string, viaP
   run.hls = instance;
 
   let manifestParsed = false;
+  // False once this instance is being replaced.
+  let attempting = true;
   // Events of an instance that was replaced, or of a run that ended or failed, are dropped.
-  const current = () => !run.cancelled && !run.failed && run.hls === instance;
+  const current = () => attempting && !run.cancelled && !run.failed && run.hls === instance;
+  // A new instance replaces this one (destroying it) once the engine's error
+  // callback has returned: destroyed under it, the engine runs on over freed state.
+  const handOn = (next: () => void) => {
+    attempting = false;
+    afterCallback(run, next);
+  };
 
   instance.on(manifestParsedEvent as Events.MANIFEST_PARSED, (_event: Events.MANIFEST_PARSED, data: ManifestParsedData) => {
     if (!current()) return;
@@ -89,7 +97,7 @@ export function hlsPlay(run: PlayerRun, engine: HlsEngine, address: string, viaP
     switch (nextHlsRecovery(run, { kind: hlsFaultKind(data.type), viaProxy, manifestParsed })) {
       case "proxy":
         console.warn(hlsProxyMessage);
-        hlsPlay(run, engine, proxyUrl(run.playUrl), true);
+        handOn(() => hlsPlay(run, engine, proxyUrl(run.playUrl), true));
         break;
       case "restartLoad":
         instance.startLoad();
@@ -108,8 +116,7 @@ export function hlsPlay(run: PlayerRun, engine: HlsEngine, address: string, viaP
       }
       case "retry":
         console.warn(hlsRetryMessage(run.retryCount));
-        destroyHls(run);
-        hlsPlay(run, engine, address, viaProxy);
+        handOn(() => hlsPlay(run, engine, address, viaProxy));
         break;
       case "fail":
         failRun(run);

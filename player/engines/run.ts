@@ -64,6 +64,17 @@ export function quietly(action: () => void): void {
   }
 }
 
+/**
+ * Runs `step` once the engine callback that asks for it has returned (engines
+ * emit their events synchronously, listener after listener), unless the run
+ * has ended by then. Replacing or stopping an engine goes through here.
+ */
+export function afterCallback(run: PlayerRun, step: () => void): void {
+  queueMicrotask(() => {
+    if (!run.cancelled) step();
+  });
+}
+
 export function destroyHls(run: PlayerRun): void {
   const instance = run.hls;
   if (!instance) return;

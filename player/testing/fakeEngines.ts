@@ -11,6 +11,19 @@ import type { QualityLevel } from "../quality";
 
 type Handler = (...args: unknown[]) => void;
 
+/**
+ * Calls each listener in turn, as the engines do. Like them, a listener that
+ * runs after an earlier one destroyed or reset the engine reads released
+ * state: that throws here, so the player must never do it.
+ */
+function emitTo(owner: { released: boolean }, handlers: Handler[] | undefined, args: unknown[]) {
+  const wasReleased = owner.released;
+  for (const handler of handlers ?? []) {
+    if (owner.released && !wasReleased) throw new TypeError("engine released under its own event callback");
+    handler(...args);
+  }
+}
+
 export class FakeHls {
   readonly config: Partial<HlsConfig>;
   readonly sources: string[] = [];
@@ -19,6 +32,7 @@ export class FakeHls {
   mediaRecoveries = 0;
   destroyed = false;
   levelsSet: number[] = [];
+  released = false;
   private handlers = new Map<string, Handler[]>();
 
   constructor(config: Partial<HlsConfig>) {
@@ -44,7 +58,7 @@ export class FakeHls {
   }
   destroy() {
     this.destroyed = true;
-    this.handlers.clear();
+    this.released = true;
   }
   get currentLevel() {
     return this.levelsSet.at(-1) ?? -1;
@@ -54,7 +68,9 @@ export class FakeHls {
   }
 
   emit(event: string, data: unknown) {
-    for (const handler of this.handlers.get(event) ?? []) handler(event, data);
+    if (this.destroyed) return;
+    // An internal listener of the engine's own follows the player's.
+    emitTo(this, [...(this.handlers.get(event) ?? []), () => {}], [event, data]);
   }
   parsed(heights: number[] = [240]) {
     this.emit(Events.MANIFEST_PARSED, { levels: heights.map((height) => ({ height })) });
@@ -72,6 +88,7 @@ export class FakeDashPlayer {
   resets = 0;
   representationsSet: number[] = [];
   heights = [240, 480];
+  released = false;
   private handlers = new Map<string, Handler[]>();
 
   updateSettings(settings: unknown) {
@@ -85,10 +102,11 @@ export class FakeDashPlayer {
   }
   reset() {
     this.resets += 1;
+    this.released = true;
   }
   destroy() {
     this.destroyed = true;
-    this.handlers.clear();
+    this.released = true;
   }
   getRepresentationsByType() {
     return this.heights.map((height) => ({ height }));
@@ -98,7 +116,8 @@ export class FakeDashPlayer {
   }
 
   emit(event: string, payload: unknown = {}) {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
+    if (this.destroyed) return;
+    emitTo(this, [...(this.handlers.get(event) ?? []), () => {}], [payload]);
   }
   initializedStream() {
     this.emit("streamInitialized");
@@ -108,6 +127,13 @@ export class FakeDashPlayer {
   }
   segmentAsked(mediaType: "video" | "audio") {
     this.emit("fragmentLoadingStarted", { request: { type: "MediaSegment", mediaType } });
+  }
+  /** The element has its first frame. */
+  loadedData() {
+    this.emit("playbackLoadedData");
+  }
+  initLoaded(mediaType: "video" | "audio") {
+    this.emit("fragmentLoadingCompleted", { request: { type: "InitializationSegment", mediaType }, response: new ArrayBuffer(7) });
   }
   /** A media segment that arrived whole: asked for, then loaded. */
   segmentLoaded(mediaType: "video" | "audio") {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, type World } from "./support/world";
+import { expect, test, type FaultRule, type World } from "./support/world";
 
 /** Starts the page with `first` as the only favourite (so it is channel 0) and optional watched seconds. */
 async function openWith(page: Page, options: { first?: string; seconds?: Record<string, number>; skipSplash?: boolean } = {}) {
@@ -35,6 +35,16 @@ const stream = (world: World, slug: string, kind: "live" | "master" | "dash" = "
   kind === "dash" ? `${world.url}/dash/${slug}/manifest.mpd` : `${world.url}/live/${slug}/${kind === "master" ? "master" : "index"}.m3u8`;
 
 test.describe("playback", () => {
+  // No path of the player, failing or not, raises an error the page does not catch.
+  test.beforeEach(({ page }, testInfo) => {
+    page.on("pageerror", (error) => {
+      testInfo.annotations.push({ type: "pageerror", description: error.stack ?? error.message });
+    });
+  });
+  test.afterEach(({}, testInfo) => {
+    expect(testInfo.annotations.filter((a) => a.type === "pageerror").map((a) => a.description)).toEqual([]);
+  });
+
   test("the first channel plays under the splash, muted", async ({ page }) => {
     await page.addInitScript(() => {
       document.addEventListener(
@@ -104,19 +114,70 @@ test.describe("playback", () => {
     await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 45_000 });
   });
 
-  // Text read as the size of a box that never completes raises no error at all;
-  // a box of an unknown kind makes the element report a decode error.
-  for (const [kind, body] of [
-    ["text", "garbage"],
-    ["an unknown box", "\u0000\u0000\u0000\u0010junkjunkjunkjunk"],
-  ]) {
-    test(`DASH segments that cannot be decoded (${kind}) end in the error view`, async ({ page, world }) => {
-      world.fault({ match: "\\.m4s", body });
+  // Starts that keep receiving data but never show a frame. Text read as the
+  // size of a box that never completes raises no error at all; a box of an
+  // unknown kind makes the element report a decode error.
+  for (const [shape, rules] of [
+    ["media segments of text", [{ match: "\\.m4s", body: "garbage" }]],
+    ["media segments of an unknown box", [{ match: "\\.m4s", body: "\u0000\u0000\u0000\u0010junkjunkjunkjunk" }]],
+    ["every segment, initialisation too, of text", [{ match: "/dash/.*\\.(m4s|mp4)", body: "garbage" }]],
+    ["initialisation segments of text", [{ match: "/dash/.*init\\.mp4", body: "garbage" }]],
+    ["the video track of text", [{ match: "/dash/.*video.*\\.(m4s|mp4)", body: "garbage" }]],
+    ["sound that arrives while the picture never does", [{ match: "/dash/.*video.*seg_", stall: true }, { match: "/dash/.*audio", body: "garbage" }]],
+  ] as [string, FaultRule[]][]) {
+    test(`a DASH start that never shows a frame ends in the error view: ${shape}`, async ({ page, world }) => {
+      for (const rule of rules) world.fault(rule);
+      const segments: string[] = [];
+      page.on("request", (r) => {
+        if (/\.(m4s|mp4)/.test(decodeURIComponent(r.url()))) segments.push(r.url());
+      });
       await openWith(page, { first: stream(world, "cinema-one", "dash"), skipSplash: true });
-      await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 45_000 });
+      await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 60_000 });
       await expect(active(page).getByText("Stream unavailable")).toBeVisible();
+      // Under the error view the engine fetches nothing more.
+      const fetched = segments.length;
+      await page.waitForTimeout(4000);
+      expect(segments.length).toBe(fetched);
     });
   }
+
+  test("a slow DASH stream whose segments are each seconds late plays on, past the first-frame wait", async ({ page, world }) => {
+    test.slow();
+    world.fault({ match: "/dash/.*\\.m4s", delayMs: 3000 });
+    const proxied: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().startsWith(`${world.url}/proxy/?`)) proxied.push(r.url());
+    });
+    await openWith(page, { first: stream(world, "cinema-one", "dash"), skipSplash: true });
+    await expect(activePlayer(page)).toHaveAttribute("data-player-state", "playing", { timeout: 30_000 });
+    const video = active(page).locator("video");
+    const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    // It rebuffers between segments: still the same direct player long after the wait.
+    await page.waitForTimeout(30_000);
+    await expect(activePlayer(page)).not.toHaveAttribute("data-player-state", "error");
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0 + 10);
+    expect(proxied).toEqual([]);
+  });
+
+  test("HLS segments of text end in the error view", async ({ page, world }) => {
+    world.fault({ match: "metro-24.*\\.ts", body: "garbage" });
+    await openWith(page, { first: stream(world, "metro-24"), skipSplash: true });
+    await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 60_000 });
+  });
+
+  test("a direct HLS stream whose segments are refused mid-play plays on through the proxy", async ({ page, world }) => {
+    test.slow();
+    await openWith(page, { first: stream(world, "metro-24"), skipSplash: true });
+    await expectPlaying(page);
+    const proxied: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().startsWith(`${world.url}/proxy/?`)) proxied.push(decodeURIComponent(r.url().split("?")[1]));
+    });
+    // Only the browser's own requests: the proxy's upstream ones still get the segments.
+    world.fault({ path: "/live/metro-24/", match: "\\.ts$", via: "direct", status: 403 });
+    await expect.poll(() => proxied.some((u) => u.endsWith(".ts")), { timeout: 90_000 }).toBe(true);
+    await expectPlaying(page);
+  });
 
   test("a DASH channel moved to an origin without CORS headers plays through the proxy", async ({ page, world }) => {
     world.fault({ path: "/dash/cinema-one/", via: "direct", redirect: "foreign" });
