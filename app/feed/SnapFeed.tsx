@@ -1,8 +1,8 @@
 "use client";
 
-import { memo, type ReactNode, type RefObject, type TouchEventHandler } from "react";
+import { memo, useEffect, useRef, type ReactNode, type RefObject, type TouchEventHandler } from "react";
 import type { Channel } from "@/common/channel";
-import { isInLiveWindow, liveWindowRadius } from "./feedGeometry";
+import { isInLiveWindow, liveWindowRadius, swipeLimit } from "./feedGeometry";
 
 /** Placeholders are rendered in memoised runs, so a swipe re-renders only the runs around it. */
 const chunkSize = 64;
@@ -46,7 +46,57 @@ export interface SnapFeedProps {
   onTouchEnd: TouchEventHandler<HTMLDivElement>;
 }
 
+/** No scroll for this long after the finger lifted: the swipe's scroll has come to rest. */
+const swipeRestMs = 300;
+
+/**
+ * One swipe moves the feed by one item at most. Each slide may not be passed
+ * over (snap-always), but a fast touch fling still carries past it in
+ * Chromium: from the finger's touch until the scroll has come to rest, an
+ * offset beyond the neighbouring item is held at that item. (The browser's
+ * own scroll-end events cannot tell the rest: holding the offset ends one
+ * while the fling runs on.)
+ */
+function useOneItemPerSwipe(feedRef: RefObject<HTMLDivElement | null>) {
+  // The offset where the finger came down, while a swipe moves the feed.
+  const swipeStart = useRef<number | null>(null);
+  const touching = useRef(false);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
+  const waitForRest = () => {
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      swipeStart.current = null;
+    }, swipeRestMs);
+  };
+
+  return {
+    onTouchStart() {
+      clearTimeout(restTimer.current);
+      touching.current = true;
+      swipeStart.current = feedRef.current?.scrollTop ?? null;
+    },
+    onTouchEnd() {
+      touching.current = false;
+      const feed = feedRef.current;
+      // A tap moved nothing: a jump it leads to is not a swipe.
+      if (!feed || swipeStart.current === null || Math.abs(feed.scrollTop - swipeStart.current) < 1) swipeStart.current = null;
+      else waitForRest();
+    },
+    onScroll() {
+      const feed = feedRef.current;
+      if (!feed || swipeStart.current === null) return;
+      if (!touching.current) waitForRest();
+      const hold = swipeLimit(swipeStart.current, feed.getBoundingClientRect().height, feed.scrollTop);
+      if (hold !== null) feed.scrollTo({ top: hold, behavior: "instant" });
+    },
+  };
+}
+
 export function SnapFeed({ feedRef, channels, activeIndex, renderSlide, onScroll, onTouchStart, onTouchMove, onTouchEnd }: SnapFeedProps) {
+  const swipe = useOneItemPerSwipe(feedRef);
   const renderFeedItem = (channel: Channel, index: number): ReactNode =>
     isInLiveWindow(index, activeIndex) ? (
       <div key={`${channel.stream}-${index}`} data-logical-index={index} className={itemClass}>
@@ -68,10 +118,20 @@ export function SnapFeed({ feedRef, channels, activeIndex, renderSlide, onScroll
       ref={feedRef}
       className="feed-container relative h-full w-full snap-y snap-mandatory overflow-y-scroll overscroll-y-contain scroll-smooth"
       style={{ scrollbarWidth: "none", msOverflowStyle: "none" }}
-      onScroll={onScroll}
-      onTouchStart={onTouchStart}
+      onScroll={() => {
+        swipe.onScroll();
+        onScroll();
+      }}
+      onTouchStart={(event) => {
+        swipe.onTouchStart();
+        onTouchStart(event);
+      }}
       onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
+      onTouchEnd={(event) => {
+        swipe.onTouchEnd();
+        onTouchEnd(event);
+      }}
+      onTouchCancel={swipe.onTouchEnd}
     >
       <style>{hideScrollbar}</style>
       {chunks}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activeIndexFromScroll, isInLiveWindow } from "./feedGeometry";
+import { activeIndexFromScroll, isInLiveWindow, swipeLimit } from "./feedGeometry";
 
 describe("live window", () => {
   it.each<[number, number, boolean]>([
@@ -58,5 +58,23 @@ describe("active item from the scroll position", () => {
   it("gives nothing past the end", () => {
     const { container } = feed(3, 800, 2400);
     expect(activeIndexFromScroll(container)).toBeNull();
+  });
+});
+
+describe("swipeLimit", () => {
+  const h = 731.43;
+  it.each<[string, number, number, number | null]>([
+    ["on the way to the next item", 0, 0.6 * h, null],
+    ["at the next item", 0, h + 0.5, null],
+    ["past the next item", 0, h + 40, h],
+    ["two items on", 2 * h, 4.2 * h, 3 * h],
+    ["past the item above", 3 * h, 1.2 * h, 2 * h],
+    ["from a swipe that began mid-settle, near item 2", 2 * h + 30, 2.8 * h, null],
+    ["the same, past item 3", 2 * h + 30, 3 * h + 20, 3 * h],
+    ["above the first item", 0, 0, null],
+  ])("%s", (_, start, top, expected) => {
+    const hold = swipeLimit(start, h, top);
+    if (expected === null) expect(hold).toBeNull();
+    else expect(hold).toBeCloseTo(expected, 6);
   });
 });

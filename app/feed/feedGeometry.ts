@@ -63,3 +63,17 @@ export function findFeedItem(container: HTMLElement, index: number): HTMLElement
   }
   return null;
 }
+
+/**
+ * Holds one swipe to the neighbours of the item it began on. `startTop` is
+ * the scroll offset when the finger came down, `itemHeight` the (fractional)
+ * item height. Returns the offset to hold the feed at, or null while `top`
+ * lies within one item of that item.
+ */
+export function swipeLimit(startTop: number, itemHeight: number, top: number): number | null {
+  if (!(itemHeight > 0)) return null;
+  const origin = Math.round(startTop / itemHeight) * itemHeight;
+  if (top > origin + itemHeight + 1) return origin + itemHeight;
+  if (top < origin - itemHeight - 1) return Math.max(0, origin - itemHeight);
+  return null;
+}

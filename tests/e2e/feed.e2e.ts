@@ -102,6 +102,33 @@ test.describe("swiping by touch", () => {
     await expect.poll(() => liveIndexes(page)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  test("a fling's worth of scroll several slides long stops at the next channel", async ({ page }) => {
+    await start(page);
+    await expectOneInViewPlaying(page);
+    // This Chromium picks a touch fling's resting slide from where its momentum would end,
+    // whether or not a slide may be passed over; a smooth scroll request of the same length
+    // goes through the same snapping and does keep to slides that may not be passed.
+    await feed(page).evaluate((el) => el.scrollBy({ top: 2.5 * el.clientHeight, behavior: "smooth" }));
+    const at = await rest(page);
+    expect(Math.abs(at.top - at.height)).toBeLessThanOrEqual(2);
+    await expect(page.locator('[data-logical-index="1"] > [data-channel-stream][data-active="true"]')).toHaveCount(1);
+    await expectOneInViewPlaying(page);
+  });
+
+  test("a fast fling moves exactly one slide, down and back up", async ({ page }) => {
+    await start(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expectOneInViewPlaying(page);
+    // 600 px in 40 ms: momentum enough to carry the feed two slides and more.
+    for (const [from, to, slide] of [[680, 80, 1], [680, 80, 2], [80, 680, 1]]) {
+      await swipe(cdp, 200, from, to, 4, 10);
+      const at = await rest(page);
+      expect(at.top / at.height, `the fling from ${from} to ${to}`).toBeCloseTo(slide, 2);
+      await expect(page.locator(`[data-logical-index="${slide}"] > [data-channel-stream][data-active="true"]`)).toHaveCount(1);
+      await expectOneInViewPlaying(page);
+    }
+  });
+
   test("when the browser refuses to start the next channel with sound, it plays muted", async ({ page }) => {
     await page.addInitScript(() => {
       const play = HTMLMediaElement.prototype.play;
