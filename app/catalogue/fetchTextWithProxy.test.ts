@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { fetchTextWithProxy, proxiedPlaylistAddress } from "./fetchTextWithProxy";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fetchTextWithProxy, playlistRequestTimeoutMs, proxiedPlaylistAddress } from "./fetchTextWithProxy";
 import { collectPlaylistText, loadCatalogue, playlistAddresses } from "./loadCatalogue";
 
-type Answer = number | "fail" | "bad-body" | string;
+type Answer = number | "fail" | "bad-body" | "silent" | string;
 
-/** A fetch double: each address answers with a status, a network failure, a body that breaks, or a text. */
+/**
+ * A fetch double: each address answers with a status, a network failure, a body that breaks,
+ * a text, or nothing at all until the request's signal aborts.
+ */
 function stubFetch(answers: Record<string, Answer>) {
   const calls: string[] = [];
   const fetchStub = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -13,6 +16,11 @@ function stubFetch(answers: Record<string, Answer>) {
     expect(init?.cache).toBe("no-store");
     const answer = answers[address] ?? 404;
     if (answer === "fail") throw new TypeError("Failed to fetch");
+    if (answer === "silent") {
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener("abort", () => reject(init.signal!.reason));
+      });
+    }
     if (answer === "bad-body") {
       return { ok: true, status: 200, text: () => Promise.reject(new TypeError("body stream broke")) } as unknown as Response;
     }
@@ -43,6 +51,36 @@ describe("fetchTextWithProxy", () => {
     await expect(fetchTextWithProxy(a)).resolves.toBe(result);
     expect(calls).toEqual(requested);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(texts.map((t) => expect.stringContaining(t)));
+  });
+
+  describe("a host that never answers", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      // jsdom's AbortSignal.timeout runs on the real clock: put it on the fake one.
+      vi.spyOn(AbortSignal, "timeout").mockImplementation((ms) => {
+        const controller = new AbortController();
+        setTimeout(() => controller.abort(new DOMException("The operation timed out.", "TimeoutError")), ms);
+        return controller.signal;
+      });
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, Record<string, Answer>, string | null]>([
+      ["is given up on after the bound, then the proxy answers", { [a]: "silent", [viaProxy]: "P" }, "P"],
+      ["nor its proxy: the load settles empty after one bound each", { [a]: "silent", [viaProxy]: "silent" }, null],
+    ])("%s", async (_, answers, result) => {
+      const calls = stubFetch(answers);
+      let settled: { text: string | null } | undefined;
+      void fetchTextWithProxy(a).then((text) => (settled = { text }));
+
+      await vi.advanceTimersByTimeAsync(playlistRequestTimeoutMs - 1);
+      expect(calls).toEqual([a]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual([a, viaProxy]);
+      await vi.advanceTimersByTimeAsync(result === null ? playlistRequestTimeoutMs : 0);
+      expect(settled).toEqual({ text: result });
+    });
   });
 
   it("encodes the whole address as one component behind the prefix", () => {

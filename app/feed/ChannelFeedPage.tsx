@@ -4,7 +4,7 @@ import dynamic from "next/dynamic";
 import { flushSync } from "react-dom";
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
 import { feedJumpBehaviour, loadCatalogue } from "@/app/catalogue/loadCatalogue";
-import { changeStoredFavourite, readFavourites, readSessionFlag, skipSplashKey, writeSessionFlag } from "@/common/storage";
+import { readSessionFlag, skipSplashKey, writeSessionFlag } from "@/common/storage";
 import type { Channel } from "@/common/channel";
 import { pullReachesRefresh, pullStart } from "@/app/input/pageInput";
 import { useBackButton, useFirstInteractionUnmute, useKeyHandler, useResizeRealign } from "@/app/input/usePageInput";
@@ -20,6 +20,7 @@ import { PageHeader } from "./PageHeader";
 import { chooseScreen } from "./screens";
 import { SnapFeed } from "./SnapFeed";
 import { Splash } from "./Splash";
+import { useFavourites } from "./useFavourites";
 
 // The overlay's code is not needed for the first picture: it loads after the feed is up.
 const loadFullscreenPlayer = () => import("@/player/fullscreen/FullscreenPlayer").then((m) => m.FullscreenPlayer);
@@ -54,7 +55,7 @@ export function ChannelFeedPage() {
   const [showSplash, setShowSplash] = useState(true);
   const [splashFading, setSplashFading] = useState(false);
   const [updateRequired, setUpdateRequired] = useState(false);
-  const [favourites, setFavourites] = useState<Set<string>>(() => readFavourites());
+  const [favourites, toggleFavourite] = useFavourites();
   const [skipSplashAtCreation] = useState(() => readSessionFlag(skipSplashKey));
   const feedRef = useRef<HTMLDivElement>(null);
   const pullStartY = useRef(0);
@@ -162,20 +163,6 @@ export function ChannelFeedPage() {
   const handleTouchEnd = () => {
     pullStartY.current = 0;
   };
-
-  // The stored entry is read afresh at each toggle, so a second page's favourites or an
-  // earlier failed read are never written over; an unreadable entry is left as it is.
-  const toggleFavourite = useCallback((stream: string) => {
-    setFavourites((current) => {
-      const add = !current.has(stream);
-      const stored = changeStoredFavourite(stream, add);
-      if (stored) return stored;
-      const next = new Set(current);
-      if (add) next.add(stream);
-      else next.delete(stream);
-      return next;
-    });
-  }, []);
 
   const toggleMute = useCallback(() => setIsMuted((muted) => !muted), []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);

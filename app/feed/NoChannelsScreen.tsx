@@ -11,7 +11,7 @@ export function NoChannelsScreen({ onRetry }: { onRetry: () => void }) {
         <button
           type="button"
           onClick={onRetry}
-          className="inline-flex items-center gap-2 rounded-full bg-[#ef4444] px-6 py-3 text-sm font-semibold text-white transition hover:bg-red-600"
+          className="inline-flex items-center gap-2 rounded-full bg-[#dc2626] px-6 py-3 text-sm font-semibold text-white transition hover:bg-[#b91c1c]"
         >
           <RefreshCw size={16} aria-hidden="true" />
           Try again

@@ -181,11 +181,17 @@ describe("toSerializable", () => {
     });
   });
 
+  const loopWithFunction: Record<string, unknown> = { x: 1, run: () => 2 };
+  loopWithFunction.list = [2, loopWithFunction];
+
   it.each([
     ["a date", new Date(0), {}],
     ["null and absent entries", { a: null, b: undefined, c: [1, undefined, null] }, { a: null, c: [1, null] }],
     ["a function", { f: () => 1 }, {}],
     ["a function with toJSON", { f: Object.assign(() => 1, { toJSON: () => ({ x: 1 }) }) }, { f: { x: 1 } }],
+    ["a toJSON result holding a function and a cycle", { f: Object.assign(() => 1, { toJSON: () => loopWithFunction }) }, {
+      f: { x: 1, list: [2] },
+    }],
     ["a class instance", new (class {
       a = 1;
       get b() {
@@ -196,14 +202,26 @@ describe("toSerializable", () => {
     expect(toSerializable(value)).toEqual(expected);
   });
 
-  it("cuts cycles at the depth limit", () => {
+  it("a record holding itself gives a copy that stringifies and keeps its fields", () => {
     const cyclic: Record<string, unknown> = { name: "loop" };
     cyclic.self = cyclic;
     expect(JSON.stringify(toSerializable(cyclic))).toContain('"name":"loop"');
   });
 
+  // Every back reference is a getter with a shared read budget: a copy that follows the
+  // cycle down to the depth limit (14^7 reads) fails at once instead of running for hours.
   const hub: Record<string, unknown> = { name: "hub" };
-  for (let i = 0; i < 14; i += 1) hub[`back${i}`] = hub;
+  let hubReads = 0;
+  for (let i = 0; i < 14; i += 1) {
+    Object.defineProperty(hub, `back${i}`, {
+      enumerable: true,
+      get() {
+        hubReads += 1;
+        if (hubReads > 100) throw new Error("the hub's back references were followed past their first repeat");
+        return hub;
+      },
+    });
+  }
   const a: Record<string, unknown> = { name: "a" };
   a.b = { name: "b", a, list: [a, 1] };
   const shared = { x: 1 };

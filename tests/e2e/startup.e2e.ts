@@ -12,6 +12,25 @@ function collectConsole(page: Page, type: ReturnType<ConsoleMessage["type"]>) {
   return lines;
 }
 
+/** The contrast ratio of an element's text colour on its own background colour (both opaque). */
+function ownContrast(element: Element): number {
+  // A canvas turns any CSS colour form (rgb, oklch, ...) into sRGB bytes.
+  const pixel = document.createElement("canvas").getContext("2d", { willReadFrequently: true })!;
+  const luminance = (colour: string) => {
+    pixel.clearRect(0, 0, 1, 1);
+    pixel.fillStyle = colour;
+    pixel.fillRect(0, 0, 1, 1);
+    const [r, g, b] = [...pixel.getImageData(0, 0, 1, 1).data].slice(0, 3).map((byte) => {
+      const c = byte / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const style = getComputedStyle(element);
+  const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** Every feed item (only the live window around the active one holds a slide). */
 const slides = (page: Page) => page.locator("[data-logical-index]");
 
@@ -89,7 +108,9 @@ test.describe("start-up", () => {
     await page.reload();
     await expect(page.getByRole("heading", { name: "No channels available" })).toBeVisible({ timeout: 20_000 });
     world.clearFaults();
-    await page.getByRole("button", { name: "Try again" }).click();
+    const retry = page.getByRole("button", { name: "Try again" });
+    expect(await retry.evaluate(ownContrast)).toBeGreaterThanOrEqual(4.5);
+    await retry.click();
     // The retry is a reload without the splash.
     await expect(slides(page)).toHaveCount(16);
     await expect(page.locator("#splash-container")).toHaveCount(0);
