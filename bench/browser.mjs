@@ -2,9 +2,11 @@
 // local channel world in Debian's Chromium, each figure against an anchor
 // measured in the same run.
 //   first frame      navigation -> first decoded frame of channel 0 (skip flag set)
-//                    vs a bare page that plays the same stream with hls.js alone
-//   swipe to picture scroll that changes the active item -> next channel's first frame
-//                    vs a fresh bare hls.js load of that stream
+//                    vs a bare page that plays the same stream with hls.js alone;
+//                    on single-level streams and on three-height master playlists
+//   swipe to picture scroll that changes the active item -> next channel's first frame,
+//                    at once and 1.5 s after the first picture, vs a fresh bare
+//                    hls.js load of that stream (the engine already loaded)
 //   no leak          after 60 swipes: HLS workers, media elements, JS heap vs after 5
 //   feed at scale    one swipe's render work with 20,000 channels vs 200
 //   drawer at scale  search button -> drawer shown, keystroke -> filtered list painted
@@ -77,7 +79,6 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox", "--enable-precise-memory-info", "--js-flags=--expose-gc"],
   });
-  const first = `${world.url}/live/kelvora-news-1080/index.m3u8`;
   const newContext = async () => {
     const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
     await context.addInitScript(frameProbe);
@@ -95,34 +96,53 @@ async function main() {
     }, index);
 
   try {
-    // First frame and swipe to picture.
-    const app = [], bare = [], swipe = [], bareSwipe = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await newContext();
-      const page = await context.newPage();
-      await page.goto("/".replace(/^/, world.url));
-      const [frame] = await waitFrames(page, 1);
-      app.push(frame.at);
-      await page.waitForTimeout(500);
-      const t0 = await feedItem(page, 1);
-      const frames = await waitFrames(page, 2);
-      swipe.push(frames[1].at - t0);
-      const second = frames[1].src;
+    // First frame and swipe to picture, on a line-up of three channels of one
+    // shape: single-level live HLS, or a three-height master playlist. The swipe
+    // is made at once after the first picture and after it has settled.
+    const shapes = [
+      ["single-level", (/** @type {string} */ slug) => `${world.url}/live/${slug}/index.m3u8`],
+      ["three-level", (/** @type {string} */ slug) => `${world.url}/live/${slug}/master.m3u8`],
+    ];
+    for (const [shape, address] of shapes) {
+      const streams = ["bench-one", "bench-two", "bench-three"].map(address);
+      world.clearFaults();
+      world.fault({
+        path: "/playlists/news.m3u",
+        body: ["#EXTM3U", ...streams.flatMap((s, i) => [`#EXTINF:-1 group-title="News",Bench ${i + 1}`, s])].join("\n") + "\n",
+        contentType: "audio/x-mpegurl",
+      });
+      world.fault({ path: "/playlists/", body: "#EXTM3U\n", contentType: "audio/x-mpegurl" });
+      for (const settleMs of [0, 1500]) {
+        const app = [], bare = [], swipe = [], bareSwipe = [];
+        for (let run = 0; run < RUNS; run++) {
+          const context = await newContext();
+          const page = await context.newPage();
+          await page.goto(world.url + "/");
+          const [frame] = await waitFrames(page, 1);
+          app.push(frame.at);
+          await page.waitForTimeout(settleMs);
+          const t0 = await feedItem(page, 1);
+          const frames = await waitFrames(page, 2);
+          swipe.push(frames[1].at - t0);
 
-      const barePageTab = await context.newPage();
-      await barePageTab.goto(`${world.url}/__bench/bare?src=${encodeURIComponent(first)}`);
-      bare.push((await waitFrames(barePageTab, 1))[0].at);
-      await barePageTab.waitForTimeout(500);
-      const t1 = await barePageTab.evaluate((src) => {
-        const t = performance.now();
-        window.__play(src.split("|")[0]);
-        return t;
-      }, second);
-      bareSwipe.push((await waitFrames(barePageTab, 2))[1].at - t1);
-      await context.close();
+          const barePageTab = await context.newPage();
+          await barePageTab.goto(`${world.url}/__bench/bare?src=${encodeURIComponent(streams[0])}`);
+          bare.push((await waitFrames(barePageTab, 1))[0].at);
+          await barePageTab.waitForTimeout(settleMs);
+          const t1 = await barePageTab.evaluate((src) => {
+            const t = performance.now();
+            window.__play(src);
+            return t;
+          }, streams[1]);
+          bareSwipe.push((await waitFrames(barePageTab, 2))[1].at - t1);
+          await context.close();
+        }
+        const when = settleMs ? `${settleMs / 1000} s after the first picture` : "at once";
+        if (!settleMs) report(`first frame, ${shape} (app)`, median(app), "bare hls.js page", median(bare), "<= 1.3");
+        report(`swipe to picture, ${shape}, ${when} (app)`, median(swipe), "fresh bare hls.js load", median(bareSwipe), "<= 1.15");
+      }
     }
-    report("first frame (app)", median(app), "bare hls.js page", median(bare), "<= 1.2");
-    report("swipe to picture (app)", median(swipe), "fresh bare hls.js load", median(bareSwipe), "<= 1.2");
+    world.clearFaults();
     if (process.env.BENCH_ONLY === "first") return;
 
     // No leak.

@@ -204,8 +204,13 @@ describe("quality levels", () => {
       { id: 1, height: 360 },
       { id: 2, height: 480 },
     ]);
+    // Automatic choice is what a fresh instance makes already: asking for it again would
+    // drop its buffer. A level chosen by hand switches at once, and so does going back.
+    expect(engines.hls[0].levelsSet).toEqual([]);
     rerender({ currentQuality: 2 });
-    expect(engines.hls[0].levelsSet).toEqual([-1, 2]);
+    rerender({ currentQuality: -1 });
+    rerender({ currentQuality: 2 });
+    expect(engines.hls[0].levelsSet).toEqual([2, -1, 2]);
 
     // A retry's instance starts in automatic choice and reports again.
     await act(async () => {

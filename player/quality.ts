@@ -17,6 +17,8 @@ export function qualityLevelsOf(entries: readonly { height: number }[]): Quality
 
 export interface HlsQualityTarget {
   currentLevel: number;
+  /** No level was chosen by hand: the engine chooses. */
+  readonly autoLevelEnabled: boolean;
 }
 
 export interface DashQualityTarget {
@@ -42,7 +44,10 @@ export function applyQuality(
   if (!isQualityChoice(quality)) return false;
   try {
     if (engines.hls) {
-      engines.hls.currentLevel = quality;
+      // Setting the level switches at once, dropping the buffer, even to the
+      // automatic choice an instance already makes: a fresh one would load its
+      // first segment twice before its first picture.
+      if (quality !== autoQuality || !engines.hls.autoLevelEnabled) engines.hls.currentLevel = quality;
       return true;
     }
     if (engines.dash) {

@@ -6,7 +6,7 @@ import type { HlsConfig } from "hls.js";
 /** The parts of an HLS engine instance the player uses. */
 export type HlsInstance = Pick<
   Hls,
-  "loadSource" | "attachMedia" | "on" | "startLoad" | "recoverMediaError" | "destroy" | "currentLevel"
+  "loadSource" | "attachMedia" | "on" | "startLoad" | "recoverMediaError" | "destroy" | "currentLevel" | "autoLevelEnabled"
 >;
 
 export interface HlsEngine {

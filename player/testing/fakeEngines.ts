@@ -66,6 +66,9 @@ export class FakeHls {
   set currentLevel(level: number) {
     this.levelsSet.push(level);
   }
+  get autoLevelEnabled() {
+    return this.currentLevel === -1;
+  }
 
   emit(event: string, data: unknown) {
     if (this.destroyed) return;

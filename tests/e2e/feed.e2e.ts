@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { active, start } from "./support/feed";
+import type { Page } from "@playwright/test";
+import { active, start, swipe } from "./support/feed";
 import { expect, test } from "./support/world";
 
 const feed = (page: Page) => page.locator(".feed-container");
@@ -15,28 +15,6 @@ async function rest(page: Page): Promise<{ top: number; height: number }> {
     last = top;
   }
   return feed(page).evaluate((el) => ({ top: el.scrollTop, height: el.clientHeight }));
-}
-
-/**
- * A finger drag from one height to another in even steps, `stepMs` apart, held still for
- * `holdMs` before it lifts. The events carry their own times, so the fling the browser derives
- * from them does not depend on how quickly a busy machine delivers them.
- */
-async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number, steps: number, stepMs: number, holdMs = 0) {
-  const point = (y: number) => [{ x, y, id: 1 }];
-  const t0 = Date.now() / 1000;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY), timestamp: t0 });
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((resolve) => setTimeout(resolve, stepMs));
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y), timestamp: t0 + (i * stepMs) / 1000 });
-  }
-  await new Promise((resolve) => setTimeout(resolve, holdMs));
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchEnd",
-    touchPoints: [],
-    timestamp: t0 + (steps * stepMs + holdMs) / 1000,
-  });
 }
 
 /** The logical index of the one item in view, and the streams of the videos that play. */

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { swipe } from "./support/feed";
 import { expect, test, type FaultRule, type World } from "./support/world";
 
 /** Starts the page with `first` as the only favourite (so it is channel 0) and optional watched seconds. */
@@ -213,6 +214,29 @@ test.describe("playback", () => {
         { timeout: 90_000, intervals: [1000] },
       )
       .toBe("settled");
+  });
+
+  test("fast swipes over failing channels leave one player standing", async ({ page, world }) => {
+    world.fault({ match: "/dash/.*\\.(m4s|mp4)", body: "garbage" });
+    world.fault({ path: "/live/goal-tv/", via: "direct", status: 403 });
+    world.fault({ path: "/live/metro-24/", status: 404 });
+    world.fault({ path: "/live/racing-live/", stall: true });
+    const order = [stream(world, "goal-tv"), stream(world, "metro-24"), stream(world, "racing-live")];
+    await openWith(page, {
+      first: stream(world, "cinema-one", "dash"),
+      seconds: Object.fromEntries(order.map((s, i) => [s, 300 - i * 100])),
+      skipSplash: true,
+    });
+    await expect(active(page)).toHaveCount(1);
+    const cdp = await page.context().newCDPSession(page);
+    for (const [from, to] of [[600, 200], [600, 200], [600, 200], [200, 600], [200, 600], [600, 200], [200, 600]]) {
+      await swipe(cdp, 200, from, to, 5, 12);
+      await page.waitForTimeout(250);
+    }
+    await expect(page.locator('[data-logical-index="1"] [data-channel-stream][data-active="true"]')).toHaveCount(1, { timeout: 10_000 });
+    // The proxied channel plays; no other player holds an engine.
+    await expectPlaying(page);
+    await expect(page.locator("[data-engine]")).toHaveCount(1);
   });
 
   test("a double tap marks the favourite, and it survives a reload", async ({ page, world }) => {
