@@ -13,8 +13,9 @@ import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { checkForUpdate } from "@/app/startup/checkForUpdate";
 import { installedVersion } from "@/app/startup/installedVersion";
 import { ChannelSlide } from "@/app/slide/ChannelSlide";
+import { useAfterFirstRender } from "@/common/useAfterFirstRender";
 import { Cast } from "@/plugins/cast";
-import { activeIndexFromScroll, findFeedItem } from "./feedGeometry";
+import { activeIndexFromScroll, findFeedItem, liveWindowRadius } from "./feedGeometry";
 import { NoChannelsScreen } from "./NoChannelsScreen";
 import { PageHeader } from "./PageHeader";
 import { chooseScreen } from "./screens";
@@ -56,6 +57,8 @@ export function ChannelFeedPage() {
   const [splashFading, setSplashFading] = useState(false);
   const [updateRequired, setUpdateRequired] = useState(false);
   const [favourites, toggleFavourite] = useFavourites();
+  // The drawer's and the banner's code loads once the line-up is on screen.
+  const extrasReady = useAfterFirstRender(sortedChannels.length > 0);
   const [skipSplashAtCreation] = useState(() => readSessionFlag(skipSplashKey));
   const feedRef = useRef<HTMLDivElement>(null);
   const pullStartY = useRef(0);
@@ -103,13 +106,16 @@ export function ChannelFeedPage() {
       const lists = await loadCatalogue();
       if (unmounted) return;
       feedRef.current?.scrollTo({ top: 0, behavior: feedJumpBehaviour });
-      // One change, rendered in slices so that the feed's first render does not block input.
-      startTransition(() => {
-        setLoadedChannels(lists.loadedChannels);
-        setSortedChannels(lists.sortedChannels);
-        setActiveIndex(0);
-        setIsLoading(false);
-      });
+      // The live window of the first channel commits at once, and its player starts
+      // with it; the rest of the line-up follows rendered in slices, so that a long
+      // line-up's first render does not block input. The items already there keep
+      // their slides: the player is not restarted.
+      const head = lists.sortedChannels.slice(0, liveWindowRadius + 1);
+      setLoadedChannels(lists.loadedChannels);
+      setSortedChannels(head);
+      setActiveIndex(0);
+      setIsLoading(false);
+      if (head.length < lists.sortedChannels.length) startTransition(() => setSortedChannels(lists.sortedChannels));
       // Ready before anyone asks for it, without delaying the first picture.
       timers.push(setTimeout(() => void loadFullscreenPlayer().catch(() => {}), overlayPreloadDelayMs));
     };
@@ -224,16 +230,18 @@ export function ChannelFeedPage() {
         onTouchMove={handleTouchMove}
         onTouchEnd={handleTouchEnd}
       />
-      <ChannelDrawer
-        isOpen={drawerOpen}
-        onClose={closeDrawer}
-        channels={sortedChannels}
-        onSelect={selectChannel}
-        currentIndex={activeIndex}
-        favourites={favourites}
-      />
+      {extrasReady && (
+        <ChannelDrawer
+          isOpen={drawerOpen}
+          onClose={closeDrawer}
+          channels={sortedChannels}
+          onSelect={selectChannel}
+          currentIndex={activeIndex}
+          favourites={favourites}
+        />
+      )}
       {updateRequired && <UpdateRequiredScreen />}
-      <InstallBanner />
+      {extrasReady && <InstallBanner />}
       {fullscreenOpen && sortedChannels[activeIndex] && (
         <FullscreenPlayer
           channel={sortedChannels[activeIndex]}

@@ -62,6 +62,25 @@ test.describe("playback", () => {
     expect(await active(page).locator("video").evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
   });
 
+  test("on a long line-up the first channel's player starts once, while the rest of the line-up follows", async ({ page, world }) => {
+    const streams = Array.from({ length: 300 }, (_, i) => `${world.url}/live/long-${i}/master.m3u8`);
+    world.fault({
+      path: "/playlists/news.m3u",
+      body: ["#EXTM3U", ...streams.flatMap((s, i) => [`#EXTINF:-1 group-title="News",Long ${i}`, s])].join("\n") + "\n",
+      contentType: "audio/x-mpegurl",
+    });
+    world.fault({ path: "/playlists/", body: "#EXTM3U\n", contentType: "audio/x-mpegurl" });
+    const manifests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/master.m3u8")) manifests.push(r.url());
+    });
+    await openWith(page, { skipSplash: true });
+    await expectPlaying(page);
+    await expect(page.locator("[data-logical-index]")).toHaveCount(300);
+    await page.waitForTimeout(1000);
+    expect(manifests).toEqual([streams[0]]);
+  });
+
   test("a swipe tears the old player down and plays the next channel", async ({ page }) => {
     await openWith(page, { skipSplash: true });
     await expectPlaying(page);
