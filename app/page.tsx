@@ -7,6 +7,7 @@ import "@/plugins/app-install";
 import { startPlaylistDownloads } from "@/app/catalogue/loadCatalogue";
 import { ChannelFeedPage } from "@/app/feed/ChannelFeedPage";
 import { requestInstalledVersion } from "@/app/startup/installedVersion";
+import { startShowsDownload } from "@/common/loader/ShowsBackdrop";
 import { preloadHlsEngine } from "@/player/engines/browserEngines";
 
 // The line-up is the first thing the page waits for: ask for it before hydration,
@@ -18,6 +19,8 @@ if (typeof window !== "undefined") {
     startPlaylistDownloads();
     // The HLS engine arrives beside the line-up; the first player waits for it.
     preloadHlsEngine().catch(() => {});
+    // The backdrop is the largest thing the first screen paints: its list comes next.
+    startShowsDownload();
   });
 }
 

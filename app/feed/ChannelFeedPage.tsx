@@ -57,8 +57,9 @@ export function ChannelFeedPage() {
   const [splashFading, setSplashFading] = useState(false);
   const [updateRequired, setUpdateRequired] = useState(false);
   const [favourites, toggleFavourite] = useFavourites();
-  // The drawer's and the banner's code loads once the line-up is on screen.
-  const extrasReady = useAfterFirstRender(sortedChannels.length > 0);
+  // The drawer and the banner mount one render after the feed screen, so that loading
+  // their code never holds up the feed's own commit.
+  const extrasReady = useAfterFirstRender(chooseScreen(isLoading, showSplash, loadedChannels.length) === "feed");
   const [skipSplashAtCreation] = useState(() => readSessionFlag(skipSplashKey));
   const feedRef = useRef<HTMLDivElement>(null);
   const pullStartY = useRef(0);

@@ -38,12 +38,31 @@ export async function loadShows(): Promise<string[]> {
   return list.map((name) => `/shows/${String(name)}`);
 }
 
+let early: Promise<string[]> | null = null;
+
+/**
+ * Asks for the shows list before the page has hydrated, so the backdrop can
+ * paint as soon as it mounts; the next backdrop to mount takes the answer over.
+ */
+export function startShowsDownload(): void {
+  if (early) return;
+  early = loadShows();
+  // Handled by whoever takes it over.
+  early.catch(() => {});
+}
+
+function takeShowsDownload(): Promise<string[]> {
+  const taken = early ?? loadShows();
+  early = null;
+  return taken;
+}
+
 export function ShowsBackdrop() {
   const [shows, setShows] = useState<string[]>([]);
 
   useEffect(() => {
     let dropped = false;
-    loadShows().then(
+    takeShowsDownload().then(
       (list) => {
         if (!dropped) setShows(list);
       },
