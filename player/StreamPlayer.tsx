@@ -1,7 +1,8 @@
 "use client";
 
 import { CircleAlert } from "lucide-react";
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { settleFirstPicture } from "@/common/firstPicture";
 import { addWatchSeconds } from "@/common/storage";
 import { LoaderSpinner } from "@/common/loader/LoaderSpinner";
 import { playerErrorHint, playerErrorTitle, posterAltText, watchTickMs, watchTickSeconds } from "./constants";
@@ -67,12 +68,13 @@ export function StreamPlayer({
 
   const runRef = useRef<PlayerRun | null>(null);
   const latest = useRef({ isMuted, onQualitiesUpdate });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { isMuted, onQualitiesUpdate };
   });
 
-  // The run: only a new stream or a change of isActive restarts it.
-  useEffect(() => {
+  // The run: only a new stream or a change of isActive restarts it. It starts in
+  // the commit that mounts or activates the player, ahead of that commit's paint.
+  useLayoutEffect(() => {
     const element = videoRef.current;
     if (!element) return;
     const run = startRun(
@@ -121,6 +123,10 @@ export function StreamPlayer({
   }, [isMuted, volume, videoRef]);
 
   const state: PlayerState = error ? "error" : loading ? "loading" : "playing";
+
+  useEffect(() => {
+    if (isActive && state !== "loading") settleFirstPicture();
+  }, [isActive, state]);
   const showLoading = isActive && state === "loading";
   const showError = isActive && state === "error";
   const tappable = isActive && state === "playing";

@@ -13,7 +13,7 @@ import { ShowsBackdrop } from "@/common/loader/ShowsBackdrop";
 import { checkForUpdate } from "@/app/startup/checkForUpdate";
 import { installedVersion } from "@/app/startup/installedVersion";
 import { ChannelSlide } from "@/app/slide/ChannelSlide";
-import { useAfterFirstRender } from "@/common/useAfterFirstRender";
+import { useAfterFirstPicture } from "@/common/useAfterFirstPicture";
 import { Cast } from "@/plugins/cast";
 import { activeIndexFromScroll, findFeedItem, liveWindowRadius } from "./feedGeometry";
 import { NoChannelsScreen } from "./NoChannelsScreen";
@@ -57,9 +57,10 @@ export function ChannelFeedPage() {
   const [splashFading, setSplashFading] = useState(false);
   const [updateRequired, setUpdateRequired] = useState(false);
   const [favourites, toggleFavourite] = useFavourites();
-  // The drawer and the banner mount one render after the feed screen, so that loading
-  // their code never holds up the feed's own commit.
-  const extrasReady = useAfterFirstRender(chooseScreen(isLoading, showSplash, loadedChannels.length) === "feed");
+  // The drawer and the banner mount after the feed screen and its first picture, so
+  // that their code never competes with the first player's start; the drawer
+  // mounts at once when it is opened before.
+  const extrasReady = useAfterFirstPicture(chooseScreen(isLoading, showSplash, loadedChannels.length) === "feed");
   const [skipSplashAtCreation] = useState(() => readSessionFlag(skipSplashKey));
   const feedRef = useRef<HTMLDivElement>(null);
   const pullStartY = useRef(0);
@@ -231,7 +232,7 @@ export function ChannelFeedPage() {
         onTouchMove={handleTouchMove}
         onTouchEnd={handleTouchEnd}
       />
-      {extrasReady && (
+      {(extrasReady || drawerOpen) && (
         <ChannelDrawer
           isOpen={drawerOpen}
           onClose={closeDrawer}

@@ -4,7 +4,7 @@ import { CircleAlert, Pause, Play } from "lucide-react";
 import dynamic from "next/dynamic";
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import type { Channel } from "@/common/channel";
-import { useAfterFirstRender } from "@/common/useAfterFirstRender";
+import { useAfterFirstPicture } from "@/common/useAfterFirstPicture";
 import { useLogoFallback } from "@/app/drawer/useLogoFallback";
 import { StreamPlayer } from "@/player/StreamPlayer";
 import { SlideActions } from "./SlideActions";
@@ -59,8 +59,9 @@ export function ChannelSlide({
   const [noticeOpen, setNoticeOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
   const [copied, setCopied] = useState(false);
-  // The dialogs' code loads once the slide (and its player) is up.
-  const extrasReady = useAfterFirstRender();
+  // The dialogs' code loads once the slide and the page's first picture are up,
+  // or at once when one is opened before.
+  const extrasReady = useAfterFirstPicture();
   const closeShare = useCallback(() => setShareOpen(false), []);
   const closeNotice = useCallback(() => setNoticeOpen(false), []);
   const noticeTitleId = useId();
@@ -210,10 +211,10 @@ export function ChannelSlide({
       <div aria-hidden="true" className="pointer-events-none absolute inset-x-0 bottom-0 h-8 bg-linear-to-t from-black/50 to-transparent" />
 
       {/* 7. Notice dialog. */}
-      {extrasReady && <NoticeDialog open={noticeOpen} onClose={closeNotice} titleId={noticeTitleId} />}
+      {(extrasReady || noticeOpen) && <NoticeDialog open={noticeOpen} onClose={closeNotice} titleId={noticeTitleId} />}
 
       {/* 8. Share sheet. */}
-      {extrasReady && <ShareSheet channel={channel} isOpen={shareOpen} onClose={closeShare} copied={copied} setCopied={setCopied} />}
+      {(extrasReady || shareOpen) && <ShareSheet channel={channel} isOpen={shareOpen} onClose={closeShare} copied={copied} setCopied={setCopied} />}
     </div>
   );
 }

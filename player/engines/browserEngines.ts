@@ -6,19 +6,30 @@ let hlsClass: typeof Hls | null = null;
 let hlsLoading: Promise<void> | null = null;
 
 /**
- * Fetches and evaluates hls.js apart from the page's first scripts, once; a
- * failed fetch is tried again at the next call.
+ * Loads hls.js apart from the page's first scripts, once, as the package's own
+ * browser build in a script element: the browser compiles it off the main
+ * thread while it arrives, which the bundled module would leave to the first
+ * call. A failed load is tried again at the next call.
  */
 export function preloadHlsEngine(): Promise<void> {
-  hlsLoading ??= import("hls.js").then(
-    (module) => {
-      hlsClass = module.default;
-    },
-    (error: unknown) => {
+  hlsLoading ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement("script");
+    const fail = () => {
       hlsLoading = null;
-      throw error;
-    },
-  );
+      script.remove();
+      reject(new Error("The HLS engine did not load"));
+    };
+    script.onload = () => {
+      const loaded = (window as { Hls?: typeof Hls }).Hls;
+      if (typeof loaded !== "function") return fail();
+      hlsClass = loaded;
+      resolve();
+    };
+    script.onerror = fail;
+    script.async = true;
+    script.src = new URL("hls.js/dist/hls.min.js", import.meta.url).href;
+    document.head.appendChild(script);
+  });
   return hlsLoading;
 }
 

@@ -91,6 +91,24 @@ test.describe("playback", () => {
     expect(await first.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, src: v.getAttribute("src") }))).toEqual({ paused: true, src: null });
   });
 
+  test("without the HLS engine a channel falls to native playback, and the next channel loads the engine again", async ({ page }) => {
+    let refusing = true;
+    const asked: string[] = [];
+    await page.route("**/hls.min.*.js", (route) => {
+      asked.push(refusing ? "refused" : "served");
+      return refusing ? route.abort() : route.continue();
+    });
+    await openWith(page, { skipSplash: true });
+    // This browser plays HLS itself.
+    await expectPlaying(page);
+    await expect(activePlayer(page)).toHaveAttribute("data-engine", "native");
+    refusing = false;
+    await swipeTo(page, 1);
+    await expectPlaying(page);
+    await expect(activePlayer(page)).toHaveAttribute("data-engine", "hls");
+    expect(asked.at(-1)).toBe("served");
+  });
+
   test("a DASH channel plays, and its engine is fetched only then", async ({ page, world }) => {
     const scripts: string[] = [];
     page.on("response", (r) => {
