@@ -10,7 +10,7 @@
 //   no leak          after 60 swipes: HLS workers, media elements, JS heap vs after 5
 //   feed at scale    one swipe's render work with 20,000 channels vs 200
 //   drawer at scale  search button -> drawer shown, keystroke -> filtered list painted
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
@@ -43,7 +43,9 @@ const frameProbe = () => {
   );
 };
 
-const barePage = (/** @type {string} */ stream) => `<!doctype html><html><body style="margin:0;background:#000">
+// The anchor page lives in the site folder, so that no request of either page
+// passes through the browser driver's interception (which delays each one).
+const barePage = `<!doctype html><html><body style="margin:0;background:#000">
 <video id="v" muted playsinline autoplay style="width:100vw;height:100vh"></video>
 <script src="/__bench/hls.js"></script>
 <script>
@@ -56,16 +58,16 @@ const barePage = (/** @type {string} */ stream) => `<!doctype html><html><body s
     hls.attachMedia(video);
     hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}));
   };
-  ${stream ? `window.__play(${JSON.stringify(stream)});` : ""}
+  const first = new URLSearchParams(location.search).get("src");
+  if (first) window.__play(first);
 </script></body></html>`;
 
-/** @param {import("@playwright/test").BrowserContext} context @param {string} origin */
-async function routeBare(context, origin) {
-  await context.route(`${origin}/__bench/**`, (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === "/__bench/hls.js") return route.fulfill({ contentType: "text/javascript", body: hlsScript });
-    return route.fulfill({ contentType: "text/html", body: barePage(url.searchParams.get("src") ?? "") });
-  });
+/** @param {string} outDir */
+function writeBarePage(outDir) {
+  const folder = path.resolve(root, outDir, "__bench");
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, "bare.html"), barePage);
+  writeFileSync(path.join(folder, "hls.js"), hlsScript);
 }
 
 async function waitFrames(page, count) {
@@ -74,7 +76,9 @@ async function waitFrames(page, count) {
 }
 
 async function main() {
-  const world = await startWorld({ port: 0, quiet: true, outDir: process.env.KELVORA_OUT_DIR ?? "out-bench" });
+  const outDir = process.env.KELVORA_OUT_DIR ?? "out-bench";
+  writeBarePage(outDir);
+  const world = await startWorld({ port: 0, quiet: true, outDir });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--autoplay-policy=no-user-gesture-required", "--no-sandbox", "--enable-precise-memory-info", "--js-flags=--expose-gc"],
@@ -83,7 +87,6 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
     await context.addInitScript(frameProbe);
     await context.addInitScript(() => sessionStorage.setItem("skipSplash", "true"));
-    await routeBare(context, world.url);
     return context;
   };
   const feedItem = (page, index) =>
@@ -124,8 +127,11 @@ async function main() {
           const t0 = await feedItem(page, 1);
           const frames = await waitFrames(page, 2);
           swipe.push(frames[1].at - t0);
+          // Each page has the browser to itself.
+          await context.close();
 
-          const barePageTab = await context.newPage();
+          const bareContext = await newContext();
+          const barePageTab = await bareContext.newPage();
           await barePageTab.goto(`${world.url}/__bench/bare?src=${encodeURIComponent(streams[0])}`);
           bare.push((await waitFrames(barePageTab, 1))[0].at);
           await barePageTab.waitForTimeout(settleMs);
@@ -135,7 +141,7 @@ async function main() {
             return t;
           }, streams[1]);
           bareSwipe.push((await waitFrames(barePageTab, 2))[1].at - t1);
-          await context.close();
+          await bareContext.close();
         }
         const when = settleMs ? `${settleMs / 1000} s after the first picture` : "at once";
         if (!settleMs) report(`first frame, ${shape} (app)`, median(app), "bare hls.js page", median(bare), "<= 1.3");
