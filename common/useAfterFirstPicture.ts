@@ -6,10 +6,13 @@ import { afterFirstPicture } from "./firstPicture";
  * component's first render) and after the page's first picture (or its
  * bounded wait). Parts that the first picture does not need (dialogs, sheets,
  * the drawer) render from then, in a transition of their own, so loading and
- * mounting their code never competes with a player's start.
+ * mounting their code never competes with a player's start. `needed` (one of
+ * them was opened) makes it true at once; once true it stays true, so a part
+ * opened early and closed again still plays its exit.
  */
-export function useAfterFirstPicture(when = true): boolean {
+export function useAfterFirstPicture(when = true, needed = false): boolean {
   const [ready, setReady] = useState(false);
+  if (needed && !ready) setReady(true);
   useEffect(() => {
     if (!when || ready) return;
     return afterFirstPicture(() => startTransition(() => setReady(true)));

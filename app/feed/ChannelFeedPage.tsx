@@ -58,9 +58,9 @@ export function ChannelFeedPage() {
   const [updateRequired, setUpdateRequired] = useState(false);
   const [favourites, toggleFavourite] = useFavourites();
   // The drawer and the banner mount after the feed screen and its first picture, so
-  // that their code never competes with the first player's start; the drawer
-  // mounts at once when it is opened before.
-  const extrasReady = useAfterFirstPicture(chooseScreen(isLoading, showSplash, loadedChannels.length) === "feed");
+  // that their code never competes with the first player's start; opening the
+  // drawer before mounts them at once.
+  const extrasReady = useAfterFirstPicture(chooseScreen(isLoading, showSplash, loadedChannels.length) === "feed", drawerOpen);
   const [skipSplashAtCreation] = useState(() => readSessionFlag(skipSplashKey));
   const feedRef = useRef<HTMLDivElement>(null);
   const pullStartY = useRef(0);
@@ -232,7 +232,7 @@ export function ChannelFeedPage() {
         onTouchMove={handleTouchMove}
         onTouchEnd={handleTouchEnd}
       />
-      {(extrasReady || drawerOpen) && (
+      {extrasReady && (
         <ChannelDrawer
           isOpen={drawerOpen}
           onClose={closeDrawer}

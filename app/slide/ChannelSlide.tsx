@@ -61,7 +61,7 @@ export function ChannelSlide({
   const [copied, setCopied] = useState(false);
   // The dialogs' code loads once the slide and the page's first picture are up,
   // or at once when one is opened before.
-  const extrasReady = useAfterFirstPicture();
+  const extrasReady = useAfterFirstPicture(true, noticeOpen || shareOpen);
   const closeShare = useCallback(() => setShareOpen(false), []);
   const closeNotice = useCallback(() => setNoticeOpen(false), []);
   const noticeTitleId = useId();
@@ -211,10 +211,10 @@ export function ChannelSlide({
       <div aria-hidden="true" className="pointer-events-none absolute inset-x-0 bottom-0 h-8 bg-linear-to-t from-black/50 to-transparent" />
 
       {/* 7. Notice dialog. */}
-      {(extrasReady || noticeOpen) && <NoticeDialog open={noticeOpen} onClose={closeNotice} titleId={noticeTitleId} />}
+      {extrasReady && <NoticeDialog open={noticeOpen} onClose={closeNotice} titleId={noticeTitleId} />}
 
       {/* 8. Share sheet. */}
-      {(extrasReady || shareOpen) && <ShareSheet channel={channel} isOpen={shareOpen} onClose={closeShare} copied={copied} setCopied={setCopied} />}
+      {extrasReady && <ShareSheet channel={channel} isOpen={shareOpen} onClose={closeShare} copied={copied} setCopied={setCopied} />}
     </div>
   );
 }
