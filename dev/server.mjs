@@ -1,7 +1,7 @@
 // The local channel world: serves the built site as a static host does (the
 // build's `_headers` file, gzip for text), the five sample playlists, live HLS
-// and DASH streams over the committed fixture media, a second origin that
-// sends no CORS headers, the playlist and stream proxy (whose answers are
+// and DASH streams and an on-demand DASH presentation over the committed
+// fixture media, a second origin that sends no CORS headers, the playlist and stream proxy (whose answers are
 // sandboxed and carry no CORS headers), and per-request fault switches that
 // the tests and benchmarks set in-process (`world.fault()`); no route changes
 // what the world serves. Both origins answer only to 127.0.0.1 and localhost
@@ -14,7 +14,7 @@ import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { liveManifest, rewriteDashManifest, shiftSegment } from "./lib/dash.mjs";
+import { liveManifest, rewriteDashManifest, shiftSegment, staticManifest } from "./lib/dash.mjs";
 import { guardedGet, isOwnHost, RefusedTarget } from "./lib/guard.mjs";
 import { isHlsPlaylist, liveWindow, masterPlaylist, mediaPlaylist, rewriteHlsPlaylist } from "./lib/hls.mjs";
 import { compress, headersFor, parseHeadersFile } from "./lib/hosting.mjs";
@@ -25,6 +25,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, "..");
 const HOST = "127.0.0.1";
 const WINDOW_SEGMENTS = 4;
+/** Segments of each track in the on-demand DASH presentation (20 s). */
+const ON_DEMAND_SEGMENTS = 10;
 const PROXIED_HEADER = "x-kelvora-proxied";
 const PROXY_TIMEOUT_MS = 20000;
 /** All that a request naming another host gets (DNS rebinding). */
@@ -166,11 +168,16 @@ export async function startWorld(options = {}) {
           availabilityStart: started - lead * 1000,
           now: Date.now(),
           segmentSeconds: media.segmentSeconds,
-          bufferSeconds: media.segmentSeconds * 4,
+          // A window of 30 s, as live services keep: a start whose link
+          // stalled for seconds still finds the segments it asked for listed.
+          bufferSeconds: media.segmentSeconds * 15,
           delaySeconds: media.segmentSeconds * 3,
           representations: media.dash,
         }),
       );
+    }
+    if ((m = /^\/dash\/([a-z0-9-]+)\/ondemand\.mpd$/.exec(pathname))) {
+      return ok(typeOf(".mpd"), staticManifest({ segmentCount: ON_DEMAND_SEGMENTS, segmentSeconds: media.segmentSeconds, tracks: media.dash }));
     }
     if ((m = /^\/dash\/([a-z0-9-]+)\/([a-z0-9x-]+)\/(init\.mp4|seg_(\d+)\.m4s)$/.exec(pathname))) {
       const track = media.dash.find((t) => t.id === m[2]);

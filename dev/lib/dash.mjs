@@ -113,18 +113,12 @@ export function shiftSegment(segment, delta) {
 const duration = (seconds) => `PT${Number(seconds.toFixed(3))}S`;
 
 /**
- * A live (dynamic) manifest whose numbered segments run on from
- * `availabilityStart`: segment number n covers [(n-1)·d, n·d) seconds of the
- * timeline. It carries its own clock (UTCTiming direct), so players need no
- * time server.
- * @param {{ availabilityStart: number, now: number, segmentSeconds: number, bufferSeconds: number, delaySeconds: number, representations: DashRepresentation[] }} options
+ * The video and audio adaptation sets of a manifest, one Representation per
+ * track, each with the SegmentTemplate that `template` writes.
+ * @param {DashRepresentation[]} representations
+ * @param {(r: DashRepresentation) => string[]} template
  */
-export function liveManifest({ availabilityStart, now, segmentSeconds, bufferSeconds, delaySeconds, representations }) {
-  const iso = (/** @type {number} */ ms) => new Date(ms).toISOString();
-  /** @param {DashRepresentation} r */
-  const template = (r) =>
-    `<SegmentTemplate timescale="${r.timescale}" duration="${Math.round(segmentSeconds * r.timescale)}" startNumber="1"` +
-    ` presentationTimeOffset="${r.offset}" initialization="$RepresentationID$/init.mp4" media="$RepresentationID$/seg_$Number$.m4s"/>`;
+function adaptationSets(representations, template) {
   /** @param {"video" | "audio"} kind */
   const set = (kind) => {
     const reps = representations.filter((r) => r.kind === kind);
@@ -140,11 +134,28 @@ export function liveManifest({ availabilityStart, now, segmentSeconds, bufferSec
       if (kind === "audio") {
         lines.push(`        <AudioChannelConfiguration schemeIdUri="urn:mpeg:dash:23003:3:audio_channel_configuration:2011" value="1"/>`);
       }
-      lines.push(`        ${template(r)}`, `      </Representation>`);
+      lines.push(...template(r).map((line) => `        ${line}`), `      </Representation>`);
     }
     lines.push(`    </AdaptationSet>`);
     return lines;
   };
+  return [...set("video"), ...set("audio")];
+}
+
+/** @param {DashRepresentation} r @param {string} timing */
+const segmentTemplate = (r, timing) =>
+  `<SegmentTemplate timescale="${r.timescale}"${timing} startNumber="1" presentationTimeOffset="${r.offset}"` +
+  ` initialization="$RepresentationID$/init.mp4" media="$RepresentationID$/seg_$Number$.m4s"`;
+
+/**
+ * A live (dynamic) manifest whose numbered segments run on from
+ * `availabilityStart`: segment number n covers [(n-1)·d, n·d) seconds of the
+ * timeline. It carries its own clock (UTCTiming direct), so players need no
+ * time server.
+ * @param {{ availabilityStart: number, now: number, segmentSeconds: number, bufferSeconds: number, delaySeconds: number, representations: DashRepresentation[] }} options
+ */
+export function liveManifest({ availabilityStart, now, segmentSeconds, bufferSeconds, delaySeconds, representations }) {
+  const iso = (/** @type {number} */ ms) => new Date(ms).toISOString();
   return [
     `<?xml version="1.0" encoding="utf-8"?>`,
     `<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" profiles="urn:mpeg:dash:profile:isoff-live:2011" type="dynamic"` +
@@ -152,10 +163,36 @@ export function liveManifest({ availabilityStart, now, segmentSeconds, bufferSec
       ` timeShiftBufferDepth="${duration(bufferSeconds)}" suggestedPresentationDelay="${duration(delaySeconds)}"` +
       ` maxSegmentDuration="${duration(segmentSeconds)}" minBufferTime="${duration(segmentSeconds)}">`,
     `  <Period id="live" start="PT0S">`,
-    ...set("video"),
-    ...set("audio"),
+    ...adaptationSets(representations, (r) => [`${segmentTemplate(r, ` duration="${Math.round(segmentSeconds * r.timescale)}"`)}/>`]),
     `  </Period>`,
     `  <UTCTiming schemeIdUri="urn:mpeg:dash:utc:direct:2014" value="${iso(now)}"/>`,
+    `</MPD>`,
+    ``,
+  ].join("\n");
+}
+
+/**
+ * An on-demand (static) manifest of the first `segmentCount` segments of
+ * every track, the same numbered segments the live manifest names, each
+ * listed in a SegmentTimeline with its own start and duration.
+ * @param {{ segmentCount: number, segmentSeconds: number, tracks: (DashRepresentation & { starts: number[], loopTicks: number })[] }} options
+ */
+export function staticManifest({ segmentCount, segmentSeconds, tracks }) {
+  /** @param {DashRepresentation & { starts: number[], loopTicks: number }} r */
+  const timeline = (r) => {
+    const start = (/** @type {number} */ n) => Math.floor(n / r.starts.length) * r.loopTicks + r.starts[n % r.starts.length];
+    const lines = [`${segmentTemplate(r, "")}>`, `  <SegmentTimeline>`];
+    for (let n = 0; n < segmentCount; n++) lines.push(`    <S${n === 0 ? ` t="${start(0)}"` : ""} d="${start(n + 1) - start(n)}"/>`);
+    lines.push(`  </SegmentTimeline>`, `</SegmentTemplate>`);
+    return lines;
+  };
+  return [
+    `<?xml version="1.0" encoding="utf-8"?>`,
+    `<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" profiles="urn:mpeg:dash:profile:isoff-live:2011" type="static"` +
+      ` mediaPresentationDuration="${duration(segmentCount * segmentSeconds)}" minBufferTime="${duration(segmentSeconds)}">`,
+    `  <Period id="whole" start="PT0S">`,
+    ...adaptationSets(tracks, /** @type {(r: DashRepresentation) => string[]} */ (timeline)),
+    `  </Period>`,
     `</MPD>`,
     ``,
   ].join("\n");

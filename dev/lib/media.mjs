@@ -6,7 +6,7 @@ import { describeInit, decodeTime } from "./dash.mjs";
 
 /**
  * @typedef {{ width: number, height: number, codecs: string, bandwidth: number, durations: number[], segments: Buffer[] }} HlsRendition
- * @typedef {import("./dash.mjs").DashRepresentation & { init: Buffer, segments: Buffer[], loopTicks: number }} DashTrack
+ * @typedef {import("./dash.mjs").DashRepresentation & { init: Buffer, segments: Buffer[], starts: number[], loopTicks: number }} DashTrack
  * @typedef {{ hls: HlsRendition[], dash: DashTrack[], segmentSeconds: number, loopSeconds: number }} Media
  */
 
@@ -86,6 +86,7 @@ export function loadMedia(dir) {
       offset: decodeTime(segments[0]),
       init,
       segments,
+      starts: segments.map(decodeTime),
       loopTicks: Math.round(loopSeconds * timescale),
     });
   }

@@ -32,6 +32,7 @@ const streamInitializedEvent: MediaPlayerEvents["STREAM_INITIALIZED"] = "streamI
 const errorEvent: MediaPlayerEvents["ERROR"] = "error";
 const segmentAskedEvent: MediaPlayerEvents["FRAGMENT_LOADING_STARTED"] = "fragmentLoadingStarted";
 const segmentLoadedEvent: MediaPlayerEvents["FRAGMENT_LOADING_COMPLETED"] = "fragmentLoadingCompleted";
+const segmentAbandonedEvent: MediaPlayerEvents["FRAGMENT_LOADING_ABANDONED"] = "fragmentLoadingAbandoned";
 const loadedDataEvent: MediaPlayerEvents["PLAYBACK_LOADED_DATA"] = "playbackLoadedData";
 
 /** The numeric code of an engine error event, when it carries one. */
@@ -53,6 +54,12 @@ interface SegmentEvent {
 }
 
 const isTrack = (mediaType: unknown): mediaType is "video" | "audio" => mediaType === "video" || mediaType === "audio";
+
+/** The request of a picture or sound track's loading event, else undefined. */
+function trackRequest(event: unknown): object | undefined {
+  const request = (event as SegmentEvent | null)?.request;
+  return request && isTrack(request.mediaType) ? request : undefined;
+}
 
 /** The track kind of a media segment's loading event: "video" or "audio", else undefined. */
 function mediaSegmentKind(event: unknown): string | undefined {
@@ -103,6 +110,10 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
     // False once this player's attempt has ended: later events of it are dropped.
     let attempting = true;
     const current = () => attempting && !run.cancelled && !run.failed && run.dash === player;
+    // The first-frame watch's timer (below).
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopWatch = () => clearTimeout(idleTimer);
+    run.dashCleanup = stopWatch;
 
     player.updateSettings({ debug: { logLevel: dashLogLevel } });
 
@@ -124,6 +135,7 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
     // engine's next listener reads state it has already released.
     const giveUp = (final: boolean) => {
       attempting = false;
+      stopWatch();
       if (viaProxy || final) {
         failRun(run);
         // Under the error view nothing more is fetched.
@@ -141,17 +153,44 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
       giveUp(dashErrorCode(event) === mediaSourceCapabilityError);
     });
 
+    // The first-frame watch. Its clocks are read as segments arrive, and once
+    // nothing of a track is in flight, by a timer set to when they run out.
     const watch = firstFrameWatch();
+    const inFlight = new Set<unknown>();
+    const armIdle = () => {
+      stopWatch();
+      const due = watch.due();
+      if (!current() || inFlight.size > 0 || due === null) return;
+      idleTimer = setTimeout(() => {
+        if (!current() || inFlight.size > 0) return;
+        if (watch.idle(Date.now(), hasFrame(run.element))) giveUp(false);
+        else armIdle();
+      }, Math.max(0, due - Date.now()));
+    };
+
     player.on(segmentAskedEvent, (event: unknown) => {
+      if (!current()) return;
+      const request = trackRequest(event);
+      if (request) inFlight.add(request);
       const kind = mediaSegmentKind(event);
-      if (current() && kind) watch.asked(kind);
+      if (kind) watch.asked(kind);
+      stopWatch();
     });
-    player.on(loadedDataEvent, () => watch.framed());
+    player.on(segmentAbandonedEvent, (event: unknown) => {
+      inFlight.delete(trackRequest(event));
+      armIdle();
+    });
+    player.on(loadedDataEvent, () => {
+      watch.framed();
+      stopWatch();
+    });
     player.on(segmentLoadedEvent, (event: unknown) => {
+      inFlight.delete(trackRequest(event));
       const kind = arrivedSegmentKind(event);
-      if (!current() || kind === undefined) return;
+      if (!current()) return;
       // The engine raises nothing for such a start and would go on fetching.
-      if (watch.arrived(kind, Date.now(), hasFrame(run.element))) giveUp(false);
+      if (kind !== undefined && watch.arrived(kind, Date.now(), hasFrame(run.element))) giveUp(false);
+      else armIdle();
     });
 
     player.initialize(run.element, address, true);

@@ -340,25 +340,28 @@ describe("DASH playback", () => {
   describe("a start whose segments arrive but never show a frame", () => {
     // Seconds since the start, then what happens: a media segment of a kind
     // arrives whole, an initialisation segment does, a video segment is only
-    // asked for, one arrives without a body, the element gains or loses its
-    // frame, or the engine reports the element's first frame.
+    // asked for (and stays in flight), one arrives without a body, the element
+    // gains or loses its frame, the engine reports the element's first frame,
+    // or nothing happens until then. Time runs on between the moments, timers too.
     type Moment = [
       number,
-      "video" | "audio" | "video init" | "audio init" | "video asked" | "video lost" | "frame" | "no frame" | "loaded data",
+      "video" | "audio" | "video init" | "audio init" | "video asked" | "video lost" | "frame" | "no frame" | "loaded data" | "quiet",
     ];
 
     async function watched(moments: Moment[]) {
       vi.useFakeTimers({ now: 0 });
       const started = await dashRun();
       for (const [seconds, what] of moments) {
-        vi.setSystemTime(seconds * 1000);
+        vi.advanceTimersByTime(seconds * 1000 - Date.now());
         const player = engines.dash.at(-1)!;
         if (what === "video" || what === "audio") player.segmentLoaded(what);
         else if (what === "video init" || what === "audio init") player.initLoaded(what === "video init" ? "video" : "audio");
         else if (what === "video asked") player.segmentAsked("video");
         else if (what === "video lost") player.emit("fragmentLoadingCompleted", { request: { type: "MediaSegment", mediaType: "video" }, error: {} });
         else if (what === "loaded data") player.loadedData();
-        else Object.defineProperty(video, "readyState", { configurable: true, value: what === "frame" ? 2 : 1 });
+        else if (what === "quiet") {
+          // time has run on
+        } else Object.defineProperty(video, "readyState", { configurable: true, value: what === "frame" ? 2 : 1 });
         await settle();
       }
       return started;
@@ -373,7 +376,12 @@ describe("DASH playback", () => {
       ["the same, still without a frame the wait after the video", [[0, "video asked"], [0, "audio"], [5, "video"], [15, "audio"]], true],
       ["only audio arriving while the video asked for never does", [[0, "video asked"], [0, "audio"], [10, "audio"], [20, "audio"]], true],
       ["only initialisation segments arriving", [[0, "video init"], [0, "audio init"], [10, "video init"], [20, "audio init"]], true],
-      ["segments that stop arriving (a stall)", [[0, "video"], [0, "audio"], [60, "no frame"]], false],
+      ["segments that stop arriving while one is in flight (a stall)", [[0, "video"], [0, "audio"], [1, "video asked"], [1.5, "audio"], [60, "no frame"]], false],
+      ["sound arriving past the wait while the picture asked for is still on its way", [[0, "video asked"], [0, "audio"], [6, "audio"], [11, "audio"], [13, "video"]], false],
+      ["everything fetched at once, then nothing more to fetch (on demand)", [[0, "video init"], [0, "audio init"], [0.1, "video"], [0.1, "audio"], [10.1, "quiet"]], true],
+      ["the same, just under the wait", [[0, "video"], [0.1, "audio"], [10, "quiet"]], false],
+      ["only initialisation segments, then nothing more to fetch", [[0, "video init"], [0, "audio init"], [20, "quiet"]], true],
+      ["everything fetched and a frame shown", [[0, "video"], [0, "audio"], [1, "frame"], [60, "quiet"]], false],
       ["loads that fail bring no media", [[0, "video lost"], [11, "video lost"], [22, "video lost"]], false],
     ])("%s", async (_, moments, givesUp) => {
       await watched(moments);
@@ -395,6 +403,19 @@ describe("DASH playback", () => {
       expect(engines.dash[1].resets).toBe(1);
       expect(engines.dash.length).toBe(2);
     });
+  });
+
+  it("a run torn down mid-start destroys its player, and nothing of the start acts later", async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { host, run } = await dashRun();
+    const [player] = engines.dash;
+    player.segmentLoaded("video");
+    player.segmentLoaded("audio");
+    teardownRun(run);
+    expect(player.destroyed).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect([engines.dash.length, warn.mock.calls.length, view(host)]).toEqual([1, 0, "loading"]);
   });
 
   it.each([

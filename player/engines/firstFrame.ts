@@ -4,18 +4,21 @@ import { firstFrameWaitMs } from "../constants";
 export const hasFrame = (element: HTMLMediaElement): boolean => element.readyState >= 2;
 
 /**
- * Watches a start for media that keeps arriving but never shows a frame. Some
+ * Watches a start for media that arrives but never shows a frame. Some
  * undecodable bodies raise no error at all: the element's parser reads their
  * first bytes as the size of a box that never completes, and waits.
  *
- * Two clocks, both read only when a segment arrives, so a stall that stops
- * the data never trips them:
+ * Two clocks:
  * - once every kind of media segment asked for has arrived once (on a slow
  *   link audio may come well before video), `limitMs`;
  * - from the first segment of any kind, initialisation segments included,
  *   twice that: a start where only one track, or only one kind of segment,
  *   keeps arriving is bounded too.
- * Once a frame has shown (reported, or seen when a segment arrives), the
+ * They are read when a segment arrives, and when the engine has nothing in
+ * flight (`idle`): an on-demand presentation may be fetched whole within a
+ * moment, after which nothing arrives again. A stall, where a request hangs,
+ * never trips them.
+ * Once a frame has shown (reported, or seen when the clocks are read), the
  * watch is over: a live start that rebuffers between late segments has no
  * frame at the moment each one arrives, but it has shown one.
  */
@@ -24,6 +27,20 @@ export function firstFrameWatch(limitMs: number = firstFrameWaitMs) {
   const awaited = new Set<string>();
   let firstData: number | null = null;
   let framed = false;
+
+  /** When the clocks run out, unless a frame shows or more is asked for first. */
+  const due = (): number | null => {
+    if (framed || firstData === null) return null;
+    const all = firstData + 2 * limitMs;
+    if (awaited.size > 0 || firstArrival.size === 0) return all;
+    return Math.min(all, Math.max(...firstArrival.values()) + limitMs);
+  };
+  const stuck = (now: number, frame: boolean): boolean => {
+    if (frame) framed = true;
+    const at = due();
+    return at !== null && now >= at;
+  };
+
   return {
     /** The element has shown a frame. */
     framed(): void {
@@ -38,16 +55,19 @@ export function firstFrameWatch(limitMs: number = firstFrameWaitMs) {
      * other (an initialisation segment). True when the start is stuck.
      */
     arrived(kind: string | null, now: number, frame: boolean): boolean {
-      if (framed || frame) {
-        framed = true;
-        return false;
-      }
+      if (frame || framed) return stuck(now, true);
       firstData ??= now;
-      if (now - firstData >= 2 * limitMs) return true;
-      if (kind === null) return false;
-      if (!firstArrival.has(kind)) firstArrival.set(kind, now);
-      awaited.delete(kind);
-      return awaited.size === 0 && now - Math.max(...firstArrival.values()) >= limitMs;
+      if (kind !== null) {
+        if (!firstArrival.has(kind)) firstArrival.set(kind, now);
+        awaited.delete(kind);
+      }
+      return stuck(now, false);
     },
+    /** Nothing is in flight: true when the start is stuck. */
+    idle(now: number, frame: boolean): boolean {
+      return stuck(now, frame);
+    },
+    /** When `idle` turns true if nothing changes, or null when it never will. */
+    due,
   };
 }

@@ -35,6 +35,8 @@ export interface PlayerRun {
   hls: HlsInstance | null;
   dash: DashPlayer | null;
   loadingCleanup: (() => void) | null;
+  /** Stops the DASH player's own timers. */
+  dashCleanup: (() => void) | null;
   nativeCleanup: (() => void) | null;
 }
 
@@ -52,6 +54,7 @@ export function openRun(element: HTMLMediaElement, playUrl: string, host: RunHos
     hls: null,
     dash: null,
     loadingCleanup: null,
+    dashCleanup: null,
     nativeCleanup: null,
   };
 }
@@ -86,6 +89,8 @@ export function destroyDash(run: PlayerRun): void {
   const player = run.dash;
   if (!player) return;
   run.dash = null;
+  run.dashCleanup?.();
+  run.dashCleanup = null;
   quietly(() => player.destroy());
 }
 

@@ -128,8 +128,11 @@ export class FakeDashPlayer {
   error(code: number) {
     this.emit("error", { type: "error", error: { code, message: "fake" } });
   }
+  /** Asks for a media segment; the request stays in flight until it is loaded. */
   segmentAsked(mediaType: "video" | "audio") {
-    this.emit("fragmentLoadingStarted", { request: { type: "MediaSegment", mediaType } });
+    const request = { type: "MediaSegment", mediaType };
+    this.emit("fragmentLoadingStarted", { request });
+    return request;
   }
   /** The element has its first frame. */
   loadedData() {
@@ -140,8 +143,8 @@ export class FakeDashPlayer {
   }
   /** A media segment that arrived whole: asked for, then loaded. */
   segmentLoaded(mediaType: "video" | "audio") {
-    this.segmentAsked(mediaType);
-    this.emit("fragmentLoadingCompleted", { request: { type: "MediaSegment", mediaType }, response: new ArrayBuffer(7) });
+    const request = this.segmentAsked(mediaType);
+    this.emit("fragmentLoadingCompleted", { request, response: new ArrayBuffer(7) });
   }
 }
 

@@ -35,6 +35,20 @@ async function swipeTo(page: Page, index: number) {
 const stream = (world: World, slug: string, kind: "live" | "master" | "dash" = "live") =>
   kind === "dash" ? `${world.url}/dash/${slug}/manifest.mpd` : `${world.url}/live/${slug}/${kind === "master" ? "master" : "index"}.m3u8`;
 
+/**
+ * Puts a channel playing the world's on-demand DASH presentation into the
+ * movies playlist, and returns its stream address.
+ */
+function onDemand(world: World): string {
+  const address = `${world.url}/dash/film-vault/ondemand.mpd`;
+  world.fault({
+    path: "/playlists/movies.m3u",
+    body: `#EXTM3U\n#EXTINF:-1 group-title="Movies",Film Vault\n${address}\n`,
+    contentType: "audio/x-mpegurl",
+  });
+  return address;
+}
+
 test.describe("playback", () => {
   // No path of the player, failing or not, raises an error the page does not catch.
   test.beforeEach(({ page }, testInfo) => {
@@ -152,50 +166,66 @@ test.describe("playback", () => {
     await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 45_000 });
   });
 
-  // Starts that keep receiving data but never show a frame. Text read as the
-  // size of a box that never completes raises no error at all; a box of an
-  // unknown kind makes the element report a decode error.
-  for (const [shape, rules] of [
-    ["media segments of text", [{ match: "\\.m4s", body: "garbage" }]],
-    ["media segments of an unknown box", [{ match: "\\.m4s", body: "\u0000\u0000\u0000\u0010junkjunkjunkjunk" }]],
-    ["every segment, initialisation too, of text", [{ match: "/dash/.*\\.(m4s|mp4)", body: "garbage" }]],
-    ["initialisation segments of text", [{ match: "/dash/.*init\\.mp4", body: "garbage" }]],
-    ["the video track of text", [{ match: "/dash/.*video.*\\.(m4s|mp4)", body: "garbage" }]],
-    ["sound that arrives while the picture never does", [{ match: "/dash/.*video.*seg_", stall: true }, { match: "/dash/.*audio", body: "garbage" }]],
-  ] as [string, FaultRule[]][]) {
-    test(`a DASH start that never shows a frame ends in the error view: ${shape}`, async ({ page, world }) => {
-      for (const rule of rules) world.fault(rule);
-      const segments: string[] = [];
-      page.on("request", (r) => {
-        if (/\.(m4s|mp4)/.test(decodeURIComponent(r.url()))) segments.push(r.url());
+  // Starts that receive data but never show a frame. Text read as the size of
+  // a box that never completes raises no error at all; a box of an unknown
+  // kind makes the element report a decode error. An on-demand presentation
+  // is fetched whole at once, after which nothing more arrives.
+  const undecodable: [string, FaultRule[], boolean][] = [
+    ["media segments of text", [{ match: "\\.m4s", body: "garbage" }], true],
+    ["media segments of an unknown box", [{ match: "\\.m4s", body: "\u0000\u0000\u0000\u0010junkjunkjunkjunk" }], false],
+    ["every segment, initialisation too, of text", [{ match: "/dash/.*\\.(m4s|mp4)", body: "garbage" }], true],
+    ["initialisation segments of text", [{ match: "/dash/.*init\\.mp4", body: "garbage" }], true],
+    ["the video track of text", [{ match: "/dash/.*video.*\\.(m4s|mp4)", body: "garbage" }], false],
+    ["sound that arrives while the picture never does", [{ match: "/dash/.*video.*seg_", stall: true }, { match: "/dash/.*audio", body: "garbage" }], false],
+  ];
+  for (const [shape, rules, onDemandToo] of undecodable) {
+    for (const presentation of onDemandToo ? (["live", "on demand"] as const) : (["live"] as const)) {
+      const label = presentation === "live" ? shape : `${shape}, on demand`;
+      test(`a DASH start that never shows a frame ends in the error view: ${label}`, async ({ page, world }) => {
+        const first = presentation === "live" ? stream(world, "cinema-one", "dash") : onDemand(world);
+        for (const rule of rules) world.fault(rule);
+        const segments: string[] = [];
+        page.on("request", (r) => {
+          if (/\.(m4s|mp4)/.test(decodeURIComponent(r.url()))) segments.push(r.url());
+        });
+        await openWith(page, { first, skipSplash: true });
+        await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 60_000 });
+        await expect(active(page).getByText("Stream unavailable")).toBeVisible();
+        // Under the error view the engine fetches nothing more.
+        const fetched = segments.length;
+        await page.waitForTimeout(4000);
+        expect(segments.length).toBe(fetched);
       });
-      await openWith(page, { first: stream(world, "cinema-one", "dash"), skipSplash: true });
-      await expect(activePlayer(page)).toHaveAttribute("data-player-state", "error", { timeout: 60_000 });
-      await expect(active(page).getByText("Stream unavailable")).toBeVisible();
-      // Under the error view the engine fetches nothing more.
-      const fetched = segments.length;
-      await page.waitForTimeout(4000);
-      expect(segments.length).toBe(fetched);
-    });
+    }
   }
 
-  test("a slow DASH stream whose segments are each seconds late plays on, past the first-frame wait", async ({ page, world }) => {
-    test.slow();
-    world.fault({ match: "/dash/.*\\.m4s", delayMs: 3000 });
-    const proxied: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().startsWith(`${world.url}/proxy/?`)) proxied.push(r.url());
-    });
-    await openWith(page, { first: stream(world, "cinema-one", "dash"), skipSplash: true });
-    await expect(activePlayer(page)).toHaveAttribute("data-player-state", "playing", { timeout: 30_000 });
-    const video = active(page).locator("video");
-    const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-    // It rebuffers between segments: still the same direct player long after the wait.
-    await page.waitForTimeout(30_000);
-    await expect(activePlayer(page)).not.toHaveAttribute("data-player-state", "error");
-    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0 + 10);
-    expect(proxied).toEqual([]);
-  });
+  // Sound starts that are slow to their first frame: each media segment seconds
+  // late, or the link stalled for 10 s after the initialisation segments.
+  for (const [label, rule] of [
+    ["whose segments are each seconds late plays on, past the first-frame wait", { match: "/dash/.*\\.m4s", delayMs: 3000 }],
+    ["whose link stalls before its first frame plays", { match: "/dash/.*\\.m4s", delayMs: 10_000, times: 2 }],
+  ] as [string, FaultRule][]) {
+    for (const presentation of ["live", "on demand"] as const) {
+      test(`a slow DASH stream ${label}${presentation === "live" ? "" : ", on demand"}`, async ({ page, world }) => {
+        test.slow();
+        const first = presentation === "live" ? stream(world, "cinema-one", "dash") : onDemand(world);
+        world.fault(rule);
+        const proxied: string[] = [];
+        page.on("request", (r) => {
+          if (r.url().startsWith(`${world.url}/proxy/?`)) proxied.push(r.url());
+        });
+        await openWith(page, { first, skipSplash: true });
+        await expect(activePlayer(page)).toHaveAttribute("data-player-state", "playing", { timeout: 30_000 });
+        const video = active(page).locator("video");
+        const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+        // It may rebuffer between segments: still the same direct player long after the wait.
+        await page.waitForTimeout(30_000);
+        await expect(activePlayer(page)).not.toHaveAttribute("data-player-state", "error");
+        expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0 + 10);
+        expect(proxied).toEqual([]);
+      });
+    }
+  }
 
   test("HLS segments of text end in the error view", async ({ page, world }) => {
     world.fault({ match: "metro-24.*\\.ts", body: "garbage" });
