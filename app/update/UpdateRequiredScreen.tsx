@@ -43,7 +43,7 @@ export function UpdateRequiredScreen() {
         onClick={startUpdate}
         disabled={busy}
         aria-busy={busy}
-        className="flex items-center gap-2 rounded-full bg-[#ef4444] px-8 py-3 text-base font-semibold text-white shadow-lg transition active:scale-95 disabled:opacity-70"
+        className="flex items-center gap-2 rounded-full bg-[#dc2626] px-8 py-3 text-base font-semibold text-white shadow-lg transition active:scale-95 disabled:opacity-70"
       >
         {busy ? <LoaderCircle size={20} className="animate-spin" aria-hidden="true" /> : <Download size={20} aria-hidden="true" />}
         {busy ? "Updating..." : "Update Now"}

@@ -1,4 +1,5 @@
 import { installPhoneShell } from "./support/phone-shell";
+import { ownContrast } from "./support/contrast";
 import { active, start } from "./support/feed";
 import { expect, test } from "./support/world";
 
@@ -145,5 +146,13 @@ test.describe("install offer", () => {
       expect(`${w}x${h}`).toBe(icon.sizes);
     }
     expect((await request.get("/no-such-page")).status()).toBe(404);
+  });
+
+  test("the not-found page links back to the feed, legibly", async ({ page }) => {
+    await page.goto("/no-such-page");
+    const back = page.getByRole("link", { name: "Back to live TV" });
+    expect(await back.evaluate(ownContrast)).toBeGreaterThanOrEqual(4.5);
+    await back.click();
+    await expect(page).toHaveURL(/\/$/);
   });
 });

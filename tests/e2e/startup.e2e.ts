@@ -1,4 +1,5 @@
 import type { ConsoleMessage, Page } from "@playwright/test";
+import { ownContrast } from "./support/contrast";
 import { installPhoneShell } from "./support/phone-shell";
 import { expect, test } from "./support/world";
 
@@ -10,25 +11,6 @@ function collectConsole(page: Page, type: ReturnType<ConsoleMessage["type"]>) {
   });
   page.on("pageerror", (error) => lines.push(`pageerror: ${error.message}`));
   return lines;
-}
-
-/** The contrast ratio of an element's text colour on its own background colour (both opaque). */
-function ownContrast(element: Element): number {
-  // A canvas turns any CSS colour form (rgb, oklch, ...) into sRGB bytes.
-  const pixel = document.createElement("canvas").getContext("2d", { willReadFrequently: true })!;
-  const luminance = (colour: string) => {
-    pixel.clearRect(0, 0, 1, 1);
-    pixel.fillStyle = colour;
-    pixel.fillRect(0, 0, 1, 1);
-    const [r, g, b] = [...pixel.getImageData(0, 0, 1, 1).data].slice(0, 3).map((byte) => {
-      const c = byte / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const style = getComputedStyle(element);
-  const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** Every feed item (only the live window around the active one holds a slide). */
@@ -193,6 +175,7 @@ test.describe("version check in the app", () => {
     await installPhoneShell(page, { appInfo: { version: "5.0" } });
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Update required" })).toBeVisible();
+    expect(await page.getByRole("button", { name: "Update Now" }).evaluate(ownContrast)).toBeGreaterThanOrEqual(4.5);
     await page.waitForTimeout(3000);
     await expect(page.locator("#splash-container")).toBeAttached();
     await expect(page.getByRole("button", { name: "Search channels" })).toHaveCount(0);
