@@ -13,12 +13,18 @@ interface Raw {
   body: Buffer;
 }
 
-/** A request with exactly these headers (no Host when `host` is null), the body as sent (not decoded). */
-function send(url: string, { method = "GET", headers = {}, body, host }: { method?: string; headers?: Record<string, string>; body?: string; host?: string | null } = {}): Promise<Raw> {
+/**
+ * A request with exactly these headers (no Host when `host` is null), the body as sent (not decoded);
+ * `path`, when given, is sent as it is, not normalised as the URL's would be.
+ */
+function send(
+  url: string,
+  { method = "GET", headers = {}, body, host, path }: { method?: string; headers?: Record<string, string>; body?: string; host?: string | null; path?: string } = {},
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const all = host ? { ...headers, host } : headers;
     http
-      .request(url, { method, headers: all, setHost: host === undefined }, (res) => {
+      .request(url, { method, headers: all, setHost: host === undefined, ...(path && { path }) }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -301,6 +307,16 @@ test.describe("the static host", () => {
       expect(answer.headers, route).toMatchObject(expected);
     }
     expect((await get(`${world.url}/_headers`)).status).toBe(404);
+  });
+
+  test("a test double is a regular file directly in the doubles folder; a path as sent cannot name the folder or its parent", async ({ world }) => {
+    const cases: [string, number][] = [
+      ["/__double/cast_sender.js", 200],
+      ["/__double/..", 404],
+      ["/__double/.", 404],
+      ["/__double/", 404],
+    ];
+    for (const [route, status] of cases) expect((await send(world.url, { path: route })).status, route).toBe(status);
   });
 
   test("header rules match by pattern, and values of rules that overlap are joined", async () => {
