@@ -264,12 +264,15 @@ export async function startWorld(options = {}) {
     return undefined;
   }
 
-  /** @param {string} pathname */
+  /**
+   * A regular file directly in dev/doubles (`.` and `..` name folders).
+   * @param {string} pathname
+   */
   function doubleFile(pathname) {
     const name = pathname.slice("/__double/".length);
     if (!/^[a-zA-Z0-9_.-]+$/.test(name)) return undefined;
     const file = path.join(root, "dev", "doubles", name);
-    return fs.existsSync(file) ? file : undefined;
+    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : undefined;
   }
 
   /**

@@ -13,12 +13,18 @@ interface Raw {
   body: Buffer;
 }
 
-/** A request with exactly these headers (no Host when `host` is null), the body as sent (not decoded). */
-function send(url: string, { method = "GET", headers = {}, body, host }: { method?: string; headers?: Record<string, string>; body?: string; host?: string | null } = {}): Promise<Raw> {
+/**
+ * A request with exactly these headers (no Host when `host` is null), the body as sent (not decoded);
+ * `path`, when given, is sent as it is, not normalised as the URL's would be.
+ */
+function send(
+  url: string,
+  { method = "GET", headers = {}, body, host, path }: { method?: string; headers?: Record<string, string>; body?: string; host?: string | null; path?: string } = {},
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const all = host ? { ...headers, host } : headers;
     http
-      .request(url, { method, headers: all, setHost: host === undefined }, (res) => {
+      .request(url, { method, headers: all, setHost: host === undefined, ...(path && { path }) }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -77,15 +83,32 @@ test.describe("the proxy's answers", () => {
     }
   });
 
-  test("targets on this machine or a private network are refused, by address, by name and after a redirect", async ({ world }) => {
+  /** Runs `use` with the port of a service listening on `host`, which must never be reached. */
+  async function withUnreachedService(host: string, use: (port: number) => Promise<void>) {
     let reached = 0;
     const service = http.createServer((_, res) => {
       reached++;
       res.end("private");
     });
-    await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
-    const port = (service.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => service.listen(0, host, resolve));
     try {
+      await use((service.address() as AddressInfo).port);
+      expect(reached).toBe(0);
+    } finally {
+      await new Promise((resolve) => service.close(resolve));
+    }
+  }
+
+  async function expectRefused(world: World, target: string) {
+    const answer = await get(viaProxy(world, target));
+    expect(answer.status, target).toBe(403);
+    expect(answer.body.toString(), target).toBe("Target not allowed\n");
+    expect(answer.headers["content-security-policy"], target).toBe("sandbox");
+    expect(answer.headers["x-content-type-options"], target).toBe("nosniff");
+  }
+
+  test("targets on this machine or a private network are refused, by address, by name and after a redirect", async ({ world }) => {
+    await withUnreachedService("127.0.0.1", async (port) => {
       world.fault({ origin: "foreign", path: "/moved", redirect: `http://127.0.0.1:${port}/` });
       world.fault({ origin: "self", path: "/moved-by-name", redirect: `http://localhost:${port}/` });
       const targets = [
@@ -98,18 +121,21 @@ test.describe("the proxy's answers", () => {
         `${world.url}/moved-by-name`,
         "http://10.1.2.3/",
         "http://[fd00::1]/",
+        "http://198.51.100.1/",
       ];
-      for (const target of targets) {
-        const answer = await get(viaProxy(world, target));
-        expect(answer.status, target).toBe(403);
-        expect(answer.body.toString(), target).toBe("Target not allowed\n");
-        expect(answer.headers["content-security-policy"], target).toBe("sandbox");
-        expect(answer.headers["x-content-type-options"], target).toBe("nosniff");
-      }
-      expect(reached).toBe(0);
-    } finally {
-      await new Promise((resolve) => service.close(resolve));
-    }
+      for (const target of targets) await expectRefused(world, target);
+    });
+  });
+
+  test("a service on every address of this machine is refused at the machine's own interface addresses", async ({ world }) => {
+    const own = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((info) => info && !info.internal && info.family === "IPv4")
+      .map((info) => info!.address);
+    test.skip(own.length === 0, "no IPv4 interface besides loopback");
+    await withUnreachedService("0.0.0.0", async (port) => {
+      for (const address of own) await expectRefused(world, `http://${address}:${port}/`);
+    });
   });
 });
 
@@ -176,7 +202,7 @@ test.describe("what a web site open in the same browser can do", () => {
 test.describe("the proxy's guard", () => {
   interface Guard {
     isOwnHost(host: string | undefined, port: number): boolean;
-    isLocalAddress(address: string): boolean;
+    isRefusedAddress(address: string): boolean;
     guardedLookup(resolve: (hostname: string, options: object, callback: (error: Error | null, addresses: { address: string; family: number }[]) => void) => void): (
       hostname: string,
       options: { all?: boolean },
@@ -185,16 +211,45 @@ test.describe("the proxy's guard", () => {
   }
   const guard = () => importNative<Guard>(devModule("lib/guard.mjs"));
 
-  test("sorts addresses into local and public", async () => {
-    const { isLocalAddress } = await guard();
-    const local = [
-      ...["127.0.0.1", "127.255.0.9", "10.0.0.1", "172.16.0.1", "172.31.255.255", "192.168.1.1", "169.254.169.254", "0.0.0.0", "100.64.0.1"],
-      ...["::1", "::", "fc00::1", "fd12:3456::1", "fe80::1", "febf::1", "::ffff:127.0.0.1", "::ffff:7f00:1", "::ffff:192.168.0.1"],
-      ...["not an address", "", "localhost"],
+  test("refuses every address that is not global unicast, and lets global unicast through", async () => {
+    const { isRefusedAddress } = await guard();
+    const refused: [string, string[]][] = [
+      ["loopback", ["127.0.0.1", "127.255.0.9", "::1"]],
+      ["private and shared", ["10.0.0.1", "172.16.0.1", "172.31.255.255", "192.168.1.1", "100.64.0.1", "fc00::1", "fd12:3456::1"]],
+      ["link-local", ["169.254.169.254", "fe80::1", "febf::1"]],
+      ["unspecified and this network", ["0.0.0.0", "0.1.2.3", "::"]],
+      ["documentation", ["192.0.2.1", "198.51.100.7", "203.0.113.255", "2001:db8::1", "2001:db8:ffff::1", "3fff::1"]],
+      ["benchmarking", ["198.18.0.1", "198.19.255.255", "2001:2::1"]],
+      ["protocol assignments", ["192.0.0.1", "192.0.0.170", "2001::1", "2001:1ff::1"]],
+      ["multicast", ["224.0.0.1", "239.255.255.250", "ff02::1", "ff0e::1"]],
+      ["reserved and broadcast", ["240.0.0.1", "255.255.255.255"]],
+      ["IPv6 outside 2000::/3", ["100::1", "1fff::1", "4000::1", "5f00::1", "::2", "64:ff9b:1::808:808"]],
+      ["mapped", ["::ffff:127.0.0.1", "::ffff:7f00:1", "::ffff:192.168.0.1", "::ffff:192.0.2.1", "::ffff:e000:1", "::ffff:255.255.255.255"]],
+      ["NAT64-embedded", ["64:ff9b::127.0.0.1", "64:ff9b::a00:1", "64:ff9b:0:0:0:0:a00::", "64:ff9b::c000:201", "64:ff9b::e000:1"]],
+      ["not an address", ["not an address", "", "localhost"]],
     ];
-    const publicOnes = ["8.8.8.8", "172.15.255.255", "172.32.0.1", "192.169.0.1", "100.128.0.1", "11.0.0.1", "2001:4860:4860::8888", "2a00:1450::1", "::ffff:8.8.8.8"];
-    expect(local.filter((a) => !isLocalAddress(a))).toEqual([]);
-    expect(publicOnes.filter((a) => isLocalAddress(a))).toEqual([]);
+    for (const [kind, addresses] of refused) expect(addresses.filter((a) => !isRefusedAddress(a)), kind).toEqual([]);
+    const allowed = [
+      ...["8.8.8.8", "11.0.0.1", "172.15.255.255", "172.32.0.1", "192.169.0.1", "100.128.0.1", "192.0.1.255", "192.0.3.0", "198.17.255.255", "198.20.0.1", "223.255.255.255"],
+      ...["2606:4700::1111", "2001:4860:4860::8888", "2a00:1450::1", "2001:200::1", "2001:db9::1", "3fff:1000::1"],
+      ...["::ffff:8.8.8.8", "64:ff9b::808:808", "64:ff9b::8.8.8.8"],
+    ];
+    expect(allowed.filter((a) => isRefusedAddress(a))).toEqual([]);
+  });
+
+  test("refuses this machine's own interface addresses, as the interfaces are when asked", async () => {
+    const { isRefusedAddress } = await guard();
+    const own = ["8.8.4.4", "2606:4700::6810:84e5"];
+    const asked = ["8.8.4.4", "::ffff:8.8.4.4", "64:ff9b::808:404", "2606:4700:0:0:0:0:6810:84e5"];
+    const real = os.networkInterfaces;
+    const info = { netmask: "", mac: "00:00:00:00:00:00", internal: false, cidr: null };
+    os.networkInterfaces = () => ({ eth9: [{ ...info, address: own[0], family: "IPv4" }, { ...info, address: own[1], family: "IPv6", scopeid: 0 }] });
+    try {
+      expect(asked.filter((a) => !isRefusedAddress(a))).toEqual([]);
+    } finally {
+      os.networkInterfaces = real;
+    }
+    expect(asked.filter((a) => isRefusedAddress(a))).toEqual([]);
   });
 
   test("knows its own host names, on its own port only", async () => {
@@ -252,6 +307,16 @@ test.describe("the static host", () => {
       expect(answer.headers, route).toMatchObject(expected);
     }
     expect((await get(`${world.url}/_headers`)).status).toBe(404);
+  });
+
+  test("a test double is a regular file directly in the doubles folder; a path as sent cannot name the folder or its parent", async ({ world }) => {
+    const cases: [string, number][] = [
+      ["/__double/cast_sender.js", 200],
+      ["/__double/..", 404],
+      ["/__double/.", 404],
+      ["/__double/", 404],
+    ];
+    for (const [route, status] of cases) expect((await send(world.url, { path: route })).status, route).toBe(status);
   });
 
   test("header rules match by pattern, and values of rules that overlap are joined", async () => {
