@@ -23,6 +23,15 @@ describe("useAfterFirstPicture", () => {
     expect(result.current).toBe(true);
   });
 
+  it("with no first picture it turns true two seconds in, no sooner and no later", async () => {
+    const { useAfterFirstPicture } = await load();
+    const { result } = renderHook(() => useAfterFirstPicture(true));
+    act(() => vi.advanceTimersByTime(1999));
+    expect(result.current).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current).toBe(true);
+  });
+
   it("a part opened before the picture makes it true at once, and it stays true when the part closes", async () => {
     const { useAfterFirstPicture } = await load();
     const { result, rerender } = renderHook(({ needed }) => useAfterFirstPicture(true, needed), { initialProps: { needed: false } });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { active, start, swipe } from "./support/feed";
+import { active, drag, start, swipe } from "./support/feed";
 import { expect, test } from "./support/world";
 
 const feed = (page: Page) => page.locator(".feed-container");
@@ -105,6 +105,22 @@ test.describe("swiping by touch", () => {
       await expect(page.locator(`[data-logical-index="${slide}"] > [data-channel-stream][data-active="true"]`)).toHaveCount(1);
       await expectOneInViewPlaying(page);
     }
+  });
+
+  test("a drag that stops with the finger down and then carries on past the next slide moves one slide", async ({ page }) => {
+    await start(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expectOneInViewPlaying(page);
+    // Part way slowly, still for well over the time the feed takes to come to rest, then on
+    // for more than a whole slide before the finger lifts while it moves.
+    await drag(cdp, 200, 760, [
+      { toY: 560, steps: 10, stepMs: 30, holdMs: 700 },
+      { toY: -160, steps: 10, stepMs: 16 },
+    ]);
+    const at = await rest(page);
+    expect(at.top / at.height).toBeCloseTo(1, 2);
+    await expect(page.locator('[data-logical-index="1"] > [data-channel-stream][data-active="true"]')).toHaveCount(1);
+    await expectOneInViewPlaying(page);
   });
 
   test("when the browser refuses to start the next channel with sound, it plays muted", async ({ page }) => {
