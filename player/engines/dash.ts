@@ -174,7 +174,6 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
       if (request) inFlight.add(request);
       const kind = mediaSegmentKind(event);
       if (kind) watch.asked(kind);
-      stopWatch();
     });
     player.on(segmentAbandonedEvent, (event: unknown) => {
       inFlight.delete(trackRequest(event));
