@@ -1,11 +1,12 @@
 // The local channel world: serves the built site as a static host does (the
 // build's `_headers` file, gzip for text), the five sample playlists, live HLS
 // and DASH streams and an on-demand DASH presentation over the committed
-// fixture media, a second origin that sends no CORS headers, the playlist and stream proxy (whose answers are
-// sandboxed and carry no CORS headers), and per-request fault switches that
-// the tests and benchmarks set in-process (`world.fault()`); no route changes
-// what the world serves. Both origins answer only to 127.0.0.1 and localhost
-// on their own ports, and the proxy reaches no local or private address but
+// fixture media, a second origin that sends no CORS headers, the playlist and
+// stream proxy (whose answers are sandboxed and carry no CORS headers), and
+// per-request fault switches that the tests and benchmarks set in-process
+// (`world.fault()`); no route changes what the world serves. Both origins
+// answer only to 127.0.0.1 and localhost on their own ports, and the proxy
+// reaches no address of this machine and none that is not global unicast, but
 // the world's own origins (dev/lib/guard.mjs).
 //
 //   node dev/server.mjs            serves out/ on http://127.0.0.1:4173

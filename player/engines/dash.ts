@@ -168,8 +168,9 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
       }, Math.max(0, due - Date.now()));
     };
 
+    // Once a frame has shown, requests are no longer followed.
     player.on(segmentAskedEvent, (event: unknown) => {
-      if (!current()) return;
+      if (!current() || watch.isOver()) return;
       const request = trackRequest(event);
       if (request) inFlight.add(request);
       const kind = mediaSegmentKind(event);
@@ -182,6 +183,7 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
     player.on(loadedDataEvent, () => {
       watch.framed();
       stopWatch();
+      inFlight.clear();
     });
     player.on(segmentLoadedEvent, (event: unknown) => {
       inFlight.delete(trackRequest(event));
@@ -189,6 +191,7 @@ export function dashPlay(run: PlayerRun, engine: DashEngine, address: string, vi
       if (!current()) return;
       // The engine raises nothing for such a start and would go on fetching.
       if (kind !== undefined && watch.arrived(kind, Date.now(), hasFrame(run.element))) giveUp(false);
+      else if (watch.isOver()) inFlight.clear();
       else armIdle();
     });
 

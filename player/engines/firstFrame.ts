@@ -69,5 +69,7 @@ export function firstFrameWatch(limitMs: number = firstFrameWaitMs) {
     },
     /** When `idle` turns true if nothing changes, or null when it never will. */
     due,
+    /** A frame has shown: the watch has nothing more to do. */
+    isOver: (): boolean => framed,
   };
 }
