@@ -199,7 +199,7 @@ export async function startWorld(options = {}) {
   }
 
   /**
-   * The proxy: GET only, http(s) targets only, none local but the world's own;
+   * The proxy: GET only, http(s) targets only, none refused by the guard but the world's own;
    * HLS playlists and DASH manifests have their addresses rewritten so that
    * everything they name is proxied too, on the host the client asked.
    * @param {http.IncomingMessage} req
